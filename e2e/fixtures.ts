@@ -1,0 +1,96 @@
+// Shared helpers of the browser tests: the saved state is seeded and read through its on-device
+// layout (`root2` in idb-keyval's default database), as anyone checking the app from outside would.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { AppState } from '../src/store/store';
+
+export { expect };
+export const test = base;
+
+/** Opens the app once so its origin exists, writes `root2` (and any other keys), then reloads. */
+export async function seedState(page: Page, state: Partial<AppState> | unknown, extraKeys: Record<string, unknown> = {}) {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await page.evaluate(
+    async ({ state, extraKeys }) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('keyval', 'readwrite');
+        tx.objectStore('keyval').put(state, 'root2');
+        for (const [key, value] of Object.entries(extraKeys)) tx.objectStore('keyval').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { state, extraKeys },
+  );
+  await page.reload();
+}
+
+/** Reads a key of the saved state as stored on the device (default `root2`). */
+export async function readSaved<T = AppState>(page: Page, key = 'root2'): Promise<T | undefined> {
+  return page.evaluate(async (key) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('keyval-store');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const request = db.transaction('keyval').objectStore('keyval').get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return value as never;
+  }, key);
+}
+
+export const readState = (page: Page) => readSaved<AppState>(page);
+
+/** Waits until the app is running (past the restore) and its test handle is there. */
+export async function appReady(page: Page) {
+  await page.waitForFunction(() => {
+    const handle = (window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook;
+    return Boolean(handle?.navigation);
+  });
+}
+
+/** The screen on show: hidden screens stay mounted, so scope every locator to this one. */
+export function visibleScreen(page: Page): Locator {
+  return page.locator('.navigator-screen:not([hidden])');
+}
+
+export async function navigateTo(page: Page, route: string, params?: Record<string, unknown>) {
+  await appReady(page);
+  await page.evaluate(
+    ({ route, params }) => {
+      const handle = (window as unknown as { __scorebook: { navigation: { navigate(n: string, p?: unknown): void } } }).__scorebook;
+      handle.navigation.navigate(route, params);
+    },
+    { route, params },
+  );
+  await expect(page.locator(`.navigator-screen[data-route="${route}"]:not([hidden])`)).toBeVisible();
+}
+
+export async function currentRoute(page: Page): Promise<{ name: string; params: Record<string, unknown> }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as {
+      __scorebook: { navigation: { getState(): { current: string; params: Record<string, Record<string, unknown>> } } };
+    }).__scorebook.navigation.getState();
+    return { name: nav.current, params: nav.params[nav.current] ?? {} };
+  });
+}
+
+export async function appStore<T = AppState>(page: Page): Promise<T> {
+  return page.evaluate(() => (window as unknown as { __scorebook: { store: { getState(): unknown } } }).__scorebook.store.getState() as never);
+}
+
+/** Waits until the newest state is on the device. */
+export async function flushSave(page: Page) {
+  await page.evaluate(() => (window as unknown as { __scorebook: { persistor: { flush(): Promise<void> } } }).__scorebook.persistor.flush());
+}

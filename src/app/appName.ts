@@ -1,0 +1,1 @@
+export const appName = { name: 'CricketScorebookVNQ', displayName: 'CricketScorebookVNQ' } as const;

@@ -1,0 +1,30 @@
+import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
+import { PlainRouteScreen } from './PlainRouteScreen';
+
+export const INITIAL_ROUTE = 'Loading';
+
+// Registration order is the menu order; only three routes carry a menu label.
+export const ROUTES: readonly RouteDefinition[] = [
+  { name: 'Home', component: PlainRouteScreen, drawerLabel: 'Home' },
+  { name: 'Reset', component: PlainRouteScreen, drawerLabel: 'Finish Innings' },
+  { name: 'SignOut', component: PlainRouteScreen, drawerLabel: 'Sign Out' },
+  { name: 'Scorebook', component: PlainRouteScreen },
+  { name: 'RunPickerNew', component: PlainRouteScreen },
+  { name: 'AddPlayersHome', component: PlainRouteScreen },
+  { name: 'HandleWicket', component: PlainRouteScreen },
+  { name: 'ListPlayerStats', component: PlainRouteScreen },
+  { name: 'ListIndivStats', component: PlainRouteScreen },
+  { name: 'BatterScorecard', component: PlainRouteScreen },
+  { name: 'ListTeamStats', component: PlainRouteScreen },
+  { name: 'SignUp', component: PlainRouteScreen },
+  { name: 'Loading', component: PlainRouteScreen },
+  { name: 'Login', component: PlainRouteScreen },
+  { name: 'NewGameSettings', component: PlainRouteScreen },
+  { name: 'SelectTeamName', component: PlainRouteScreen },
+  { name: 'AddTeamPlayersHome', component: PlainRouteScreen },
+  { name: 'OrderPlayers', component: PlainRouteScreen },
+  { name: 'AddTeamBattingFirst', component: PlainRouteScreen },
+  { name: 'PreviousGames', component: PlainRouteScreen },
+  { name: 'GameScorecard', component: PlainRouteScreen },
+  { name: 'EditTeamPlayer', component: PlainRouteScreen },
+];

@@ -1,0 +1,28 @@
+/// <reference lib="webworker" />
+// Serves the app shell from the cache first so the scorebook opens at a ground with no signal;
+// the network copy refreshes the cache in the background. The API is never cached.
+declare const self: ServiceWorkerGlobalScope;
+
+const CACHE = 'scorebook-shell-v1';
+
+self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  const key = request.mode === 'navigate' ? '/' : request;
+  event.respondWith(
+    caches.open(CACHE).then(async (cache) => {
+      const cached = await cache.match(key);
+      const fresh = fetch(request)
+        .then((response) => {
+          if (response.ok) void cache.put(key, response.clone());
+          return response;
+        })
+        .catch(() => cached ?? Response.error());
+      return cached ?? fresh;
+    }),
+  );
+});
