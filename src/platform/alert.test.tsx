@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertHost, showAlert } from './alert';
+
+afterEach(async () => {
+  // Answer whatever a failed test left open, so the next one starts with no alert.
+  const user = userEvent.setup();
+  while (screen.queryByRole('alertdialog')) await user.click(screen.getAllByRole('button')[0]);
+  cleanup();
+});
+
+const dialog = () => screen.getByRole('alertdialog');
+
+describe('showAlert', () => {
+  it('shows a message under the default title with one OK button', async () => {
+    render(<AlertHost />);
+    act(() => showAlert(undefined, 'Cannot undo a wicket.'));
+    expect(dialog().getAttribute('aria-modal')).toBe('true');
+    expect(screen.getByRole('heading').textContent).toBe('Alert');
+    expect(screen.getByText('Cannot undo a wicket.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['no buttons', undefined],
+    ['an empty list', []],
+  ])('offers OK when given %s', (_case, buttons) => {
+    render(<AlertHost />);
+    act(() => showAlert('Setup not complete', 'Please select an option from each of the setup steps.', buttons));
+    expect(screen.getByRole('heading').textContent).toBe('Setup not complete');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+  });
+
+  it('closes before the chosen button runs, and runs only that one', async () => {
+    render(<AlertHost />);
+    let openWhilePressed: boolean | undefined;
+    const cancel = vi.fn();
+    const confirm = vi.fn(() => {
+      openWhilePressed = screen.queryByRole('alertdialog') !== null;
+    });
+    act(() => showAlert('Finish Innings', 'Are you sure?', [{ text: 'Cancel', style: 'cancel', onPress: cancel }, { text: 'Yes', onPress: confirm }]));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(openWhilePressed).toBe(false);
+  });
+
+  it('shows alerts one at a time, in the order asked', async () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert(undefined, 'Please select a facing batsman');
+      showAlert(undefined, 'Please select a bowler');
+    });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getByText('Please select a facing batsman')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Please select a bowler')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows an alert asked for by a button after the one answered', async () => {
+    render(<AlertHost />);
+    act(() => showAlert('First', undefined, [{ text: 'Next', onPress: () => showAlert('Second') }]));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('heading').textContent).toBe('Second');
+  });
+
+  it('keeps an alert asked for before the host mounts', () => {
+    showAlert(undefined, 'Waiting');
+    render(<AlertHost />);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from './ImageAsset';
+import { linearGradient } from './Gradient';
+import { headerBarHeight } from '../device';
+import './ui.css';
+
+export interface ScreenLayoutProps {
+  header?: ReactNode;
+  footer?: ReactNode;
+  children?: ReactNode;
+  /** Header bar height in CSS pixels; by default the scoring screens' height for this device. */
+  headerHeight?: number;
+  footerHeight?: number;
+  /** "field": the cricket background under a dark diagonal tint; "dark": a black to grey gradient. */
+  background?: 'field' | 'dark';
+  testID?: string;
+}
+
+const FIELD_TINT = linearGradient(['rgba(90, 90, 90, 0.45)', 'rgba(0, 0, 0, 0.8)']);
+const DARK = linearGradient(['#000000', '#3a3a3a']);
+
+const backgroundImage = (background: 'field' | 'dark'): string =>
+  background === 'field' ? `${FIELD_TINT}, url("${assetUrl('cricketScoreBookBG-1.png')}")` : DARK;
+
+/** A whole phone screen: fixed header bar, scrolling content, fixed footer. */
+export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', testID }: ScreenLayoutProps) {
+  const look: CSSProperties = { backgroundImage: backgroundImage(background) };
+  return (
+    <div className="sb-screen" style={look} data-testid={testID}>
+      {header !== undefined && (
+        <header className="sb-screen-header" style={{ height: headerHeight ?? headerBarHeight() }}>
+          {header}
+        </header>
+      )}
+      <div className="sb-screen-content">{children}</div>
+      {footer !== undefined && (
+        <footer className="sb-screen-footer" style={{ height: footerHeight }}>
+          {footer}
+        </footer>
+      )}
+    </div>
+  );
+}

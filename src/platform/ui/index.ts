@@ -1,0 +1,10 @@
+export { Screen, type ScreenLayoutProps } from './Screen';
+export { Text, type TextProps } from './Text';
+export { Button, type ButtonProps } from './Button';
+export { ImageAsset, assetUrl, type AssetName, type ImageAssetProps } from './ImageAsset';
+export { Gradient, linearGradient, type GradientProps } from './Gradient';
+export { BounceText, type BounceTextHandle, type BounceTextProps } from './BounceText';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { TextInput, type TextInputProps } from './TextInput';
+export { Switch, type SwitchProps } from './Switch';
+export { Picker, type PickerItem, type PickerProps, type PickerValue } from './Picker';
