@@ -1,10 +1,17 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
 import { runSavedStateBench } from './savedState';
+import { runServerLoadBench } from './serverLoad';
 
+const print = (lines: string[]) => {
+  for (const line of lines) console.log(line);
+  console.log('');
+};
+
+print(await runServerLoadBench());
 const browser = await startBenchBrowser();
 try {
-  for (const line of await runSavedStateBench(browser)) console.log(line);
+  print(await runSavedStateBench(browser));
 } finally {
   await browser.close();
 }

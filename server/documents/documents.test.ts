@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openServerDatabase, startTestServer, TestClient, type TestServer } from '../testSupport.ts';
+
+const MAX_BYTES = 64 * 1024;
+const VERSIONS_KEPT = 3;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ documentMaxBytes: MAX_BYTES, documentVersionsKept: VERSIONS_KEPT });
+});
+afterAll(() => server.close());
+
+async function newUser() {
+  const client = new TestClient(server.baseUrl);
+  const uid = await client.signUp();
+  const path = (name: string) => `/api/users/${uid}/docs/${name}`;
+  const read = async (name: string) => (await client.request<{ data?: Record<string, unknown[]> }>('GET', path(name))).body.data;
+  return { client, uid, path, read };
+}
+
+function removeDocument(uid: string, name: string) {
+  const db = openServerDatabase(server);
+  db.prepare('DELETE FROM documents WHERE uid = ? AND name = ?').run(uid, name);
+  db.close();
+}
+
+const game = (id: number) => ({ id, season: '2024', overs: '20', wideCount: 999 });
+
+describe('document operations', () => {
+  it('set replaces the whole content', async () => {
+    const { client, path, read } = await newUser();
+    const answer = await client.request('PUT', path('games'), { data: { games: [game(0), game(1)] } });
+    expect(answer).toEqual({ status: 200, body: {} });
+    expect(await read('games')).toEqual({ games: [game(0), game(1)] });
+
+    await client.request('PUT', path('games'), { data: { games: [game(2)] } });
+    expect(await read('games')).toEqual({ games: [game(2)] });
+  });
+
+  it('set creates a missing document', async () => {
+    const { client, uid, path, read } = await newUser();
+    removeDocument(uid, 'teamNames');
+    await client.request('PUT', path('teamNames'), { data: { teamNames: [{ id: 1, teamName: 'Owls' }] } });
+    expect(await read('teamNames')).toEqual({ teamNames: [{ id: 1, teamName: 'Owls' }] });
+  });
+
+  it('update replaces only the named fields', async () => {
+    const { client, path, read } = await newUser();
+    const answer = await client.request('PATCH', path('playerStats'), { fields: { totalGamesPlayed: 3, gameStats: [{ gameId: 0 }] } });
+    expect(answer.status).toBe(200);
+    expect(await read('playerStats')).toEqual({
+      totalGamesPlayed: 3,
+      totalRunsScored: 0,
+      totalMinPlayed: 0,
+      highestInningsTeamScore: 0,
+      totalTeamOvers: 0,
+      totalTeamWickets: 0,
+      gameStats: [{ gameId: 0 }],
+    });
+  });
+
+  it('update of a missing document fails with a message and creates nothing', async () => {
+    const { client, uid, path } = await newUser();
+    removeDocument(uid, 'teamNames');
+    const answer = await client.request('PATCH', path('teamNames'), { fields: { teamNames: [] } });
+    expect(answer).toEqual({ status: 404, body: { message: 'Cannot update "teamNames": the document does not exist.' } });
+    expect((await client.request('GET', path('teamNames'))).body).toEqual({});
+  });
+
+  it('create-when-missing creates a missing document and never touches an existing one', async () => {
+    const { client, uid, path, read } = await newUser();
+    await client.request('PUT', path('players'), { data: { players: [{ id: 1 }] } });
+    removeDocument(uid, 'games');
+
+    const onExisting = await client.request('POST', path('players'), { data: { players: [] } });
+    const onMissing = await client.request('POST', path('games'), { data: { games: [] } });
+
+    expect(onExisting.body).toEqual({ created: false });
+    expect(await read('players')).toEqual({ players: [{ id: 1 }] });
+    expect(onMissing.body).toEqual({ created: true });
+    expect(await read('games')).toEqual({ games: [] });
+  });
+
+  it('create-when-missing creates once when asked many times at once', async () => {
+    const { client, uid, path, read } = await newUser();
+    removeDocument(uid, 'games');
+    const answers = await Promise.all(
+      [0, 1, 2, 3, 4].map((id) => client.request<{ created: boolean }>('POST', path('games'), { data: { games: [game(id)] } })),
+    );
+    expect(answers.filter((answer) => answer.body.created)).toHaveLength(1);
+    expect((await read('games'))!.games).toHaveLength(1);
+  });
+
+  it('keeps the previous versions of a document for the operator', async () => {
+    const { client, uid, path } = await newUser();
+    for (let id = 1; id <= 5; id += 1) await client.request('PUT', path('games'), { data: { games: [game(id)] } });
+
+    const db = openServerDatabase(server);
+    const history = db
+      .prepare("SELECT version, body FROM document_history WHERE uid = ? AND name = 'games' ORDER BY version")
+      .all(uid) as { version: number; body: string }[];
+    db.close();
+    // Version 1 is the empty list of sign-up, versions 2 to 6 the five writes; 6 is current.
+    expect(history.map((row) => row.version)).toEqual([3, 4, 5]);
+    expect(JSON.parse(history[2]!.body)).toEqual({ games: [game(4)] });
+  });
+});
+
+describe('writes in the order the client issued them', () => {
+  const writer = 'device-writer-1';
+
+  it('refuses a write that arrives after a later one of the same client and keeps the later content', async () => {
+    const { client, path, read } = await newUser();
+    const later = await client.request('PUT', path('games'), { data: { games: [game(0), game(1)] }, writer, seq: 8 });
+    const earlier = await client.request('PATCH', path('games'), { fields: { games: [game(0)] }, writer, seq: 7 });
+
+    expect(later.status).toBe(200);
+    expect(earlier.status).toBe(409);
+    expect(earlier.body.message).toMatch(/later change of "games"/);
+    expect(await read('games')).toEqual({ games: [game(0), game(1)] });
+  });
+
+  it('orders each document on its own and each client on its own', async () => {
+    const { client, path, read } = await newUser();
+    await client.request('PUT', path('games'), { data: { games: [game(5)] }, writer, seq: 5 });
+    const otherDocument = await client.request('PUT', path('teamNames'), { data: { teamNames: [{ id: 1 }] }, writer, seq: 3 });
+    const otherClient = await client.request('PUT', path('games'), { data: { games: [game(1)] }, writer: 'device-writer-2', seq: 1 });
+
+    expect([otherDocument.status, otherClient.status]).toEqual([200, 200]);
+    expect(await read('teamNames')).toEqual({ teamNames: [{ id: 1 }] });
+    expect(await read('games')).toEqual({ games: [game(1)] });
+  });
+
+  it('ends on the last-issued write when many race over separate connections', async () => {
+    const { client, path, read } = await newUser();
+    const seqs = Array.from({ length: 20 }, (_, i) => i + 1);
+    const answers = await Promise.all(
+      seqs.reverse().map((seq) => client.request('PUT', path('games'), { data: { games: [game(seq)] }, writer, seq })),
+    );
+    expect(answers.every((answer) => answer.status === 200 || answer.status === 409)).toBe(true);
+    expect(await read('games')).toEqual({ games: [game(20)] });
+  });
+
+  it('does not count a refused write as applied', async () => {
+    const { client, path, read } = await newUser();
+    const tooBig = await client.request('PUT', path('games'), { data: { games: [{ text: 'x'.repeat(MAX_BYTES) }] }, writer, seq: 9 });
+    const next = await client.request('PUT', path('games'), { data: { games: [game(2)] }, writer, seq: 4 });
+    expect([tooBig.status, next.status]).toEqual([413, 200]);
+    expect(await read('games')).toEqual({ games: [game(2)] });
+  });
+});
+
+describe('refused requests store nothing', () => {
+  let owner: Awaited<ReturnType<typeof newUser>>;
+  let stranger: TestClient;
+  const stored = { games: [game(0)] };
+  const put = (client: TestClient, name = 'games', body: unknown = { data: { games: [game(9)] } }) =>
+    client.request('PUT', `/api/users/${owner.uid}/docs/${name}`, body);
+
+  beforeAll(async () => {
+    owner = await newUser();
+    await owner.client.request('PUT', owner.path('games'), { data: stored });
+    stranger = new TestClient(server.baseUrl);
+    await stranger.signUp();
+  });
+
+  function withCookie(cookie: string | undefined) {
+    const client = new TestClient(server.baseUrl);
+    client.cookie = cookie;
+    return client;
+  }
+
+  function expireSessions(uid: string) {
+    const db = openServerDatabase(server);
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE uid = ?').run(Date.now() - 1000, uid);
+    db.close();
+  }
+
+  it.each<[string, () => Promise<{ status: number; body: Record<string, unknown> }>, number]>([
+    ['another user’s collection', () => put(stranger), 403],
+    ['no session', () => put(withCookie(undefined)), 401],
+    ['a forged token', () => put(withCookie('session=' + 'A'.repeat(43))), 401],
+    ['an unknown document name', () => put(owner.client, 'scores'), 404],
+    ['a body that is not JSON', () => put(owner.client, 'games', '{"data": {"games": ['), 400],
+    ['content that is not an object of fields', () => put(owner.client, 'games', { data: [game(9)] }), 400],
+    ['a field of another document', () => put(owner.client, 'games', { data: { players: [] } }), 400],
+    ['a list that is not a list of records', () => put(owner.client, 'games', { data: { games: 'all of them' } }), 400],
+    ['a total that is not a number', () => put(owner.client, 'playerStats', { data: { totalRunsScored: '12' } }), 400],
+    ['an oversized body', () => put(owner.client, 'games', { data: { games: [{ text: 'x'.repeat(MAX_BYTES * 2) }] } }), 413],
+    ['a document that would grow too large', () => put(owner.client, 'games', { data: { games: [{ text: 'x'.repeat(MAX_BYTES - 10) }] } }), 413],
+    ['an update with a field of another document', () =>
+      owner.client.request('PATCH', owner.path('games'), { fields: { teamNames: [] } }), 400],
+  ])('refuses %s', async (_case, send, status) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.message).toBe('string');
+    expect(await owner.read('games')).toEqual(stored);
+    expect(await owner.read('playerStats')).toMatchObject({ totalRunsScored: 0 });
+  });
+
+  it('refuses an expired session', async () => {
+    const user = await newUser();
+    expireSessions(user.uid);
+    const answer = await user.client.request('PUT', user.path('games'), { data: { games: [game(9)] } });
+    expect(answer.status).toBe(401);
+    expect((await user.client.request('GET', '/api/auth/session')).body).toEqual({});
+  });
+
+  it('refuses reading another user’s document', async () => {
+    const answer = await stranger.request('GET', owner.path('games'));
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toHaveProperty('data');
+  });
+});
+
+describe('listening', () => {
+  it('sends a first snapshot, then one on every change, the writer’s own included', async () => {
+    const { client, uid, path } = await newUser();
+    const listener = await client.listen(uid);
+    listener.subscribe('games');
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [] } });
+
+    await client.request('PUT', path('games'), { data: { games: [game(0)] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [game(0)] } });
+    await client.request('PATCH', path('games'), { fields: { games: [game(0), game(1)] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [game(0), game(1)] } });
+    listener.close();
+  });
+
+  it('reports a missing document as a snapshot without data, then its creation', async () => {
+    const { client, uid, path } = await newUser();
+    removeDocument(uid, 'teamNames');
+    const listener = await client.listen(uid);
+    listener.subscribe('teamNames');
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'teamNames' });
+
+    await client.request('POST', path('teamNames'), { data: { teamNames: [] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'teamNames', data: { teamNames: [] } });
+    listener.close();
+  });
+
+  it('tells each listener only of the documents it follows, of its own user', async () => {
+    const one = await newUser();
+    const two = await newUser();
+    const listenerOne = await one.client.listen(one.uid);
+    const listenerTwo = await two.client.listen(two.uid);
+    listenerOne.subscribe('players');
+    listenerTwo.subscribe('games');
+    await listenerOne.next();
+    await listenerTwo.next();
+
+    await one.client.request('PUT', one.path('games'), { data: { games: [game(3)] } });
+    await two.client.request('PUT', two.path('games'), { data: { games: [game(4)] } });
+    await one.client.request('PUT', one.path('players'), { data: { players: [{ id: 1 }] } });
+
+    expect(await listenerOne.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [{ id: 1 }] } });
+    expect(await listenerTwo.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [game(4)] } });
+    expect([listenerOne.pending(), listenerTwo.pending()]).toEqual([0, 0]);
+    listenerOne.close();
+    listenerTwo.close();
+  });
+
+  it('stops after unsubscribing and answers an unknown name with an error', async () => {
+    const { client, uid, path } = await newUser();
+    const listener = await client.listen(uid);
+    listener.subscribe('games');
+    await listener.next();
+    listener.socket.send(JSON.stringify({ type: 'unsubscribe', name: 'games' }));
+    listener.subscribe('scores');
+    expect(await listener.next()).toEqual({ type: 'error', name: 'scores', message: 'There is no document named "scores".' });
+
+    await client.request('PUT', path('games'), { data: { games: [game(1)] } });
+    listener.subscribe('players');
+    expect((await listener.next()).name).toBe('players');
+    listener.close();
+  });
+
+  it.each<[string, (user: Awaited<ReturnType<typeof newUser>>, stranger: TestClient) => Promise<unknown>, number]>([
+    ['without a session', (user) => new TestClient(server.baseUrl).listen(user.uid), 401],
+    ['for another user', (user, stranger) => stranger.listen(user.uid), 403],
+    ['from another site', (user) => user.client.listen(user.uid, { origin: 'http://evil.example.test' }), 403],
+    ['without an Origin', (user) => user.client.listen(user.uid, { origin: false }), 403],
+  ])('refuses a connection %s', async (_case, connect, status) => {
+    const user = await newUser();
+    const stranger = new TestClient(server.baseUrl);
+    await stranger.signUp();
+    await expect(connect(user, stranger)).rejects.toThrow(`refused with ${status}`);
+  });
+});

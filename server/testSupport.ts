@@ -1,0 +1,239 @@
+// Helpers for tests and the load benchmark: a server on a loopback port with a temporary database,
+// a browser-like client with a cookie jar, and a stand-in identity provider with its own key set.
+import { generateKeyPair, exportJWK, SignJWT, type JWTPayload, type CryptoKey } from 'jose';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { buildApp } from './app.ts';
+import { DATABASE_FILE, type Db } from './db.ts';
+import { readSettings, type Settings } from './settings.ts';
+
+// Taken before any test puts a browser's fetch in its place.
+const nodeFetch = globalThis.fetch;
+
+export interface TestServer {
+  baseUrl: string;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-server-'));
+  const settings: Settings = {
+    ...readSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: join(dataDir, 'no-app'),
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const app = await buildApp(settings);
+  await app.listen({ host: settings.host, port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    settings,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A second connection to the server's database, for checking and arranging what is stored. */
+export function openServerDatabase(server: TestServer): Db {
+  return new Database(join(server.settings.dataDir, DATABASE_FILE));
+}
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+}
+
+/** Talks to the server like one browser: keeps the session cookie it is given. */
+export class TestClient {
+  cookie: string | undefined;
+
+  constructor(readonly baseUrl: string) {}
+
+  async request<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (this.cookie) headers.cookie = this.cookie;
+    const response = await nodeFetch(this.baseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const setCookie = response.headers.get('set-cookie');
+    if (setCookie) {
+      const pair = setCookie.split(';')[0]!;
+      this.cookie = pair.endsWith('=') ? undefined : pair;
+    }
+    const text = await response.text();
+    return { status: response.status, body: (text ? JSON.parse(text) : {}) as T };
+  }
+
+  async signUp(email = uniqueEmail(), password = 'secret-pass'): Promise<string> {
+    const answer = await this.request<{ user: { uid: string } }>('POST', '/api/auth/signup', { email, password });
+    if (answer.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.user.uid;
+  }
+
+  /** `origin: false` leaves the Origin header out. */
+  listen(uid: string, { origin = this.baseUrl }: { origin?: string | false } = {}): Promise<TestListener> {
+    return TestListener.open(this.baseUrl.replace(/^http/, 'ws') + `/api/users/${uid}/listen`, {
+      ...(origin ? { origin } : {}),
+      ...(this.cookie ? { cookie: this.cookie } : {}),
+    });
+  }
+}
+
+let emailCount = 0;
+export function uniqueEmail(): string {
+  emailCount += 1;
+  return `scorer${emailCount}.${process.pid}@example.test`;
+}
+
+export interface ListenMessage {
+  type: string;
+  name?: string;
+  data?: Record<string, unknown>;
+  message?: string;
+}
+
+/** A listening socket whose messages are read in order with `next()`. */
+export class TestListener {
+  private readonly queue: ListenMessage[] = [];
+  private waiting: ((message: ListenMessage) => void) | undefined;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as ListenMessage;
+      if (this.waiting) {
+        const deliver = this.waiting;
+        this.waiting = undefined;
+        deliver(message);
+      } else this.queue.push(message);
+    });
+  }
+
+  static open(url: string, headers: Record<string, string>): Promise<TestListener> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, { headers });
+      socket.once('open', () => resolve(new TestListener(socket)));
+      socket.once('unexpected-response', (_request, response) => reject(new Error(`refused with ${response.statusCode}`)));
+      socket.once('error', reject);
+    });
+  }
+
+  subscribe(name: string): void {
+    this.socket.send(JSON.stringify({ type: 'subscribe', name }));
+  }
+
+  next(timeoutMs = 5000): Promise<ListenMessage> {
+    const queued = this.queue.shift();
+    if (queued) return Promise.resolve(queued);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no message arrived')), timeoutMs);
+      this.waiting = (message) => {
+        clearTimeout(timer);
+        resolve(message);
+      };
+    });
+  }
+
+  /** Messages already received and not yet read. */
+  pending(): number {
+    return this.queue.length;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** Signs ID tokens with keys made for the test and serves their public half as a key set. */
+export class TestIdentityProvider {
+  private constructor(
+    private readonly server: Server,
+    private readonly privateKey: CryptoKey,
+    readonly jwksUrl: string,
+    readonly issuer: string,
+    readonly audience: string,
+  ) {}
+
+  static async start(issuer: string, audience: string): Promise<TestIdentityProvider> {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
+    const body = JSON.stringify({ keys: [jwk] });
+    const server = createServer((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end(body));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return new TestIdentityProvider(server, privateKey, `http://127.0.0.1:${port}/keys`, issuer, audience);
+  }
+
+  settings() {
+    return { clientId: this.audience, jwksUrl: this.jwksUrl, issuers: [this.issuer] };
+  }
+
+  /** A token for `subject`; `claims` replace the usual ones, `signingKey` signs in place of the provider's key. */
+  async token(subject: string, claims: JWTPayload = {}, signingKey: CryptoKey = this.privateKey): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ iss: this.issuer, aud: this.audience, sub: subject, iat: now, exp: now + 600, ...claims })
+      .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+      .sign(signingKey);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/**
+ * What the app's client modules need of a browser, aimed at a test server: `fetch` with a cookie
+ * jar, a `WebSocket` that sends the cookie and the page's Origin, `location` and `localStorage`.
+ * `reachable = false` makes the server unreachable; `hang = true` makes requests wait until aborted.
+ */
+export function browserFor(baseUrl: string) {
+  const page = { cookie: undefined as string | undefined, reachable: true, hang: false, sockets: [] as WebSocket[] };
+
+  async function browserFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+    if (!page.reachable) throw new TypeError('Failed to fetch');
+    if (page.hang) {
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }
+    const headers = new Headers(init.headers);
+    if (page.cookie) headers.set('cookie', page.cookie);
+    const response = await nodeFetch(new URL(String(input), baseUrl), { ...init, headers });
+    const setCookie = response.headers.get('set-cookie');
+    if (setCookie) {
+      const pair = setCookie.split(';')[0]!;
+      page.cookie = pair.endsWith('=') ? undefined : pair;
+    }
+    return response;
+  }
+
+  class BrowserWebSocket extends WebSocket {
+    constructor(url: string | URL) {
+      super(page.reachable ? url : 'ws://127.0.0.1:9/unreachable', {
+        headers: { origin: baseUrl, ...(page.cookie ? { cookie: page.cookie } : {}) },
+      });
+      page.sockets.push(this);
+    }
+  }
+
+  const stored = new Map<string, string>();
+  const localStorage = {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
+  };
+
+  return { page, fetch: browserFetch, WebSocket: BrowserWebSocket, location: new URL(`${baseUrl}/`), localStorage };
+}

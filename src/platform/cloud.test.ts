@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserFor, openServerDatabase, startTestServer, TestClient, uniqueEmail, type TestServer } from '../../server/testSupport';
+
+type Cloud = typeof import('./cloud');
+
+let server: TestServer;
+let browser: ReturnType<typeof browserFor>;
+let cloud: Cloud;
+let uid: string;
+
+beforeAll(async () => {
+  // Short, so the time-limit cases end soon; long enough for a loopback write on a busy machine.
+  server = await startTestServer({ writeTimeoutMs: 1000 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  browser = browserFor(server.baseUrl);
+  vi.stubGlobal('fetch', browser.fetch);
+  vi.stubGlobal('WebSocket', browser.WebSocket);
+  vi.stubGlobal('location', browser.location);
+  vi.resetModules();
+  cloud = await import('./cloud');
+  const answer = await browser.fetch('/api/auth/signup', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail(), password: 'secret-pass' }),
+  });
+  uid = ((await answer.json()) as { user: { uid: string } }).user.uid;
+});
+
+/** Another device of the same user, writing straight to the server. */
+function otherDevice(): TestClient {
+  const client = new TestClient(server.baseUrl);
+  client.cookie = browser.page.cookie;
+  return client;
+}
+
+function removeDocument(name: string) {
+  const db = openServerDatabase(server);
+  db.prepare('DELETE FROM documents WHERE uid = ? AND name = ?').run(uid, name);
+  db.close();
+}
+
+const game = (id: number) => ({ id, season: '2025', overs: 'Unlimited' });
+
+describe('document operations', () => {
+  it('sets, updates, reads and creates when missing', async () => {
+    await cloud.setDocument(uid, 'games', { games: [game(0)] });
+    expect(await cloud.getDocument(uid, 'games')).toEqual({ games: [game(0)] });
+
+    await cloud.updateDocument(uid, 'playerStats', { totalGamesPlayed: 1 });
+    expect(await cloud.getDocument(uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalRunsScored: 0 });
+
+    expect(await cloud.createDocumentIfMissing(uid, 'games', { games: [] })).toBe(false);
+    removeDocument('teamNames');
+    expect(await cloud.getDocument(uid, 'teamNames')).toBeUndefined();
+    expect(await cloud.createDocumentIfMissing(uid, 'teamNames', { teamNames: [] })).toBe(true);
+  });
+
+  it('rejects an update of a missing document with the server’s message', async () => {
+    removeDocument('games');
+    await expect(cloud.updateDocument(uid, 'games', { games: [] })).rejects.toThrow('Cannot update "games": the document does not exist.');
+  });
+
+  it('rejects a refused write with the server’s message', async () => {
+    await expect(cloud.setDocument(uid, 'games', { teams: [] })).rejects.toThrow(/^"games" was not saved: /);
+  });
+
+  it('rejects a write for another user', async () => {
+    await expect(cloud.setDocument('someone-else', 'games', { games: [] })).rejects.toThrow('These documents belong to another account.');
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  it('rejects a write after the time limit instead of hanging', async () => {
+    await cloud.serverConfig();
+    browser.page.hang = true;
+    await expect(cloud.setDocument(uid, 'games', { games: [game(1)] })).rejects.toThrow('The server could not be reached');
+    await expect(cloud.updateDocument(uid, 'games', { games: [game(1)] })).rejects.toThrow('The server could not be reached');
+  });
+
+  it('rejects a write at once when there is no connection', async () => {
+    browser.page.reachable = false;
+    await expect(cloud.createDocumentIfMissing(uid, 'games', { games: [] })).rejects.toThrow('The server could not be reached');
+  });
+
+  it('keeps the later write when an earlier one that timed out reaches the server afterwards', async () => {
+    await cloud.serverConfig();
+    let deliverLate: (() => Promise<Response>) | undefined;
+    vi.stubGlobal('fetch', (input: string, init: RequestInit) => {
+      if (deliverLate) return browser.fetch(input, init);
+      deliverLate = () => browser.fetch(input, { ...init, signal: undefined });
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    });
+
+    const earlier = cloud.setDocument(uid, 'games', { games: [game(1)] });
+    await expect(earlier).rejects.toThrow('The server could not be reached');
+    await cloud.setDocument(uid, 'games', { games: [game(1), game(2)] });
+    const late = await deliverLate!();
+
+    expect(late.status).toBe(409);
+    expect(await cloud.getDocument(uid, 'games')).toEqual({ games: [game(1), game(2)] });
+  });
+});
+
+function recorder() {
+  const snapshots: (Record<string, unknown> | undefined)[] = [];
+  const errors: Error[] = [];
+  return { snapshots, errors, onSnapshot: (data?: Record<string, unknown>) => snapshots.push(data), onError: (e: Error) => errors.push(e) };
+}
+
+describe('listening', () => {
+  it('delivers a first snapshot, then every change, the app’s own writes included', async () => {
+    const games = recorder();
+    const stop = cloud.listenDocument(uid, 'games', games.onSnapshot);
+    await vi.waitFor(() => expect(games.snapshots).toEqual([{ games: [] }]));
+
+    await cloud.setDocument(uid, 'games', { games: [game(0)] });
+    await otherDevice().request('PATCH', `/api/users/${uid}/docs/games`, { fields: { games: [game(0), game(1)] } });
+
+    await vi.waitFor(() => expect(games.snapshots).toEqual([{ games: [] }, { games: [game(0)] }, { games: [game(0), game(1)] }]));
+    stop();
+  });
+
+  it('reports a missing document as undefined', async () => {
+    removeDocument('playerStats');
+    const stats = recorder();
+    const stop = cloud.listenDocument(uid, 'playerStats', stats.onSnapshot);
+    await vi.waitFor(() => expect(stats.snapshots).toEqual([undefined]));
+    stop();
+  });
+
+  it('shares one connection among the listeners and gives a late listener the last snapshot', async () => {
+    const first = recorder();
+    const late = recorder();
+    const players = recorder();
+    const stops = [cloud.listenDocument(uid, 'games', first.onSnapshot), cloud.listenDocument(uid, 'players', players.onSnapshot)];
+    await vi.waitFor(() => expect([first.snapshots, players.snapshots]).toEqual([[{ games: [] }], [{ players: [] }]]));
+
+    stops.push(cloud.listenDocument(uid, 'games', late.onSnapshot));
+    await vi.waitFor(() => expect(late.snapshots).toEqual([{ games: [] }]));
+    expect(browser.page.sockets).toHaveLength(1);
+
+    // Each listener gets its own copy, so one changing it in place leaves the others' alone.
+    (late.snapshots[0] as { games: unknown[] }).games.push('changed');
+    expect(first.snapshots[0]).toEqual({ games: [] });
+    stops.forEach((stop) => stop());
+    await vi.waitFor(() => expect(browser.page.sockets[0]!.readyState).toBe(WebSocket.CLOSED));
+  });
+
+  it('stops delivering to a listener that was ended', async () => {
+    const kept = recorder();
+    const ended = recorder();
+    const stopKept = cloud.listenDocument(uid, 'games', kept.onSnapshot);
+    const stopEnded = cloud.listenDocument(uid, 'games', ended.onSnapshot);
+    await vi.waitFor(() => expect(ended.snapshots).toHaveLength(1));
+    stopEnded();
+
+    await cloud.setDocument(uid, 'games', { games: [game(3)] });
+    await vi.waitFor(() => expect(kept.snapshots).toHaveLength(2));
+    expect(ended.snapshots).toHaveLength(1);
+    stopKept();
+  });
+
+  it('reconnects after the connection drops and delivers the document as it now is', async () => {
+    const games = recorder();
+    const stop = cloud.listenDocument(uid, 'games', games.onSnapshot, games.onError);
+    await vi.waitFor(() => expect(games.snapshots).toHaveLength(1));
+
+    browser.page.sockets[0]!.terminate();
+    await otherDevice().request('PUT', `/api/users/${uid}/docs/games`, { data: { games: [game(7)] } });
+
+    await vi.waitFor(() => expect(games.snapshots.at(-1)).toEqual({ games: [game(7)] }), { timeout: 5000 });
+    expect(browser.page.sockets.length).toBeGreaterThan(1);
+    expect(games.errors).toEqual([]);
+    stop();
+  });
+
+  it('ends the listeners with an error when the session is signed out', async () => {
+    const games = recorder();
+    cloud.listenDocument(uid, 'games', games.onSnapshot, games.onError);
+    await vi.waitFor(() => expect(games.snapshots).toHaveLength(1));
+
+    await browser.fetch('/api/auth/signout', { method: 'POST' });
+
+    await vi.waitFor(() => expect(games.errors.map((e) => e.message)).toEqual(['The session has ended. Please sign in again.']));
+    expect(browser.page.sockets).toHaveLength(1);
+  });
+});
