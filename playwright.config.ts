@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { testIdentityProviderEnv } from './e2e/testIdentityProvider';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 
@@ -31,6 +32,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR ?? 'data-e2e',
       APP_DIR: 'dist-e2e',
+      ...(process.env.E2E_IDP_PORT ? testIdentityProviderEnv(Number(process.env.E2E_IDP_PORT)) : {}),
     },
   },
 });

@@ -1,14 +1,15 @@
 import { anInnings } from '../src/test/exampleData';
 import { appReady, appStore, expect, flushSave, readSaved, readState, seedState, test } from './fixtures';
 
-test('the launch screen gives way to the first route, Loading', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('#launch-screen')).toBeAttached();
+test('the launch screen shows until the first route, Loading, takes over', async ({ page }) => {
+  const response = await page.goto('/');
+  expect(await response!.text()).toContain('id="launch-screen"');
   await appReady(page);
   const mounted = await page.evaluate(
     () => (window as unknown as { __scorebook: { navigation: { getState(): { mounted: string[] } } } }).__scorebook.navigation.getState().mounted,
   );
   expect(mounted[0]).toBe('Loading');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
 });
 
 test('a seeded saved state comes back whole after a reload, with its records shared and every kind of value kept', async ({ page }) => {
@@ -62,13 +63,14 @@ test('a change through the batters at the crease is in teamPlayers after a resta
   expect((await readState(page))?.teamPlayers.teamPlayers[0].inningsRuns).toBe(17);
 });
 
-test('a change made just before the page closes is found again at the next start', async ({ page }) => {
+test('a change is saved by itself right after it is made and found again at the next start', async ({ page }) => {
   await page.goto('/');
   await appReady(page);
   await page.evaluate(() => {
     const { store } = (window as unknown as { __scorebook: { store: { dispatch(a: unknown): void } } }).__scorebook;
     store.dispatch({ type: 'ADD_RESET', reset: 2 });
   });
+  await expect.poll(async () => (await readState(page))?.reset).toEqual({ reset: 2 });
   await page.reload();
   await appReady(page);
   expect((await appStore(page)).reset).toEqual({ reset: 2 });

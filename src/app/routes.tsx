@@ -1,14 +1,20 @@
 import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
+import { LoadingScreen } from '../accounts/LoadingScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { SignOutScreen } from '../accounts/SignOutScreen';
+import { SignUpScreen } from '../accounts/SignUpScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
 
 // Registration order is the menu order; only three routes carry a menu label.
 export const ROUTES: readonly RouteDefinition[] = [
-  { name: 'Home', component: PlainRouteScreen, drawerLabel: 'Home' },
+  { name: 'Home', component: HomeScreen, drawerLabel: 'Home' },
   { name: 'Reset', component: PlainRouteScreen, drawerLabel: 'Finish Innings' },
-  { name: 'SignOut', component: PlainRouteScreen, drawerLabel: 'Sign Out' },
-  { name: 'Scorebook', component: PlainRouteScreen },
+  { name: 'SignOut', component: SignOutScreen, drawerLabel: 'Sign Out' },
+  { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: PlainRouteScreen },
   { name: 'AddPlayersHome', component: PlainRouteScreen },
   { name: 'HandleWicket', component: PlainRouteScreen },
@@ -16,9 +22,9 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'ListIndivStats', component: PlainRouteScreen },
   { name: 'BatterScorecard', component: PlainRouteScreen },
   { name: 'ListTeamStats', component: PlainRouteScreen },
-  { name: 'SignUp', component: PlainRouteScreen },
-  { name: 'Loading', component: PlainRouteScreen },
-  { name: 'Login', component: PlainRouteScreen },
+  { name: 'SignUp', component: SignUpScreen },
+  { name: 'Loading', component: LoadingScreen },
+  { name: 'Login', component: LoginScreen },
   { name: 'NewGameSettings', component: PlainRouteScreen },
   { name: 'SelectTeamName', component: PlainRouteScreen },
   { name: 'AddTeamPlayersHome', component: PlainRouteScreen },

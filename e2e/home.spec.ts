@@ -1,0 +1,229 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { freePort } from '../scripts/freePort';
+import { aBall, aGame, anInnings, aPlayer, ballLog } from '../src/test/exampleData';
+import { initialAppState, type AppState } from '../src/store/store';
+import { appReady, appStore, expect, navigateTo, seedState, test } from './fixtures';
+
+const PASSWORD = 'a long enough password';
+let counter = 0;
+const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
+
+const onRoute = (page: Page, route: string) => page.locator(`.navigator-screen[data-route="${route}"]:not([hidden])`);
+
+/** Makes an account with the page's cookies, so the app starts signed in as it. */
+async function signUpOnServer(page: Page, origin = ''): Promise<string> {
+  const response = await page.request.post(`${origin}/api/auth/signup`, { data: { email: uniqueEmail('home'), password: PASSWORD } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { user: { uid: string } }).user.uid;
+}
+
+async function documentOf(page: Page, uid: string, name: string, origin = '') {
+  const response = await page.request.get(`${origin}/api/users/${encodeURIComponent(uid)}/docs/${name}`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data?: Record<string, unknown> }).data;
+}
+
+async function setDocument(page: Page, uid: string, name: string, data: Record<string, unknown>) {
+  expect((await page.request.put(`/api/users/${encodeURIComponent(uid)}/docs/${name}`, { data: { data } })).ok()).toBe(true);
+}
+
+/** Seeds the device while nobody is signed in (so nothing runs over the seed), then signs in. */
+async function signedInWith(page: Page, state: AppState): Promise<string> {
+  await page.goto('/');
+  await expect(onRoute(page, 'SignUp')).toBeVisible();
+  await seedState(page, state);
+  const uid = await signUpOnServer(page);
+  await page.reload();
+  await appReady(page);
+  await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
+  return uid;
+}
+
+const gameButton = (page: Page) => onRoute(page, 'Home').getByTestId('home-game-button');
+const caption = (page: Page) => onRoute(page, 'Home').getByTestId('home-game-caption');
+
+test.describe("Home's game panel follows the saved innings", () => {
+  const cases: { name: string; state: () => AppState; caption: string; opens: string }[] = [
+    { name: 'a new user on an empty device', state: initialAppState, caption: 'New Game', opens: 'NewGameSettings' },
+    {
+      name: 'only wides and no-balls bowled in a first innings',
+      state: () => anInnings({ log: [aBall('WIDE', { runExtras: '1' }), aBall('NO-BALL', { runExtras: '1' })] }),
+      caption: 'New Game',
+      opens: 'NewGameSettings',
+    },
+    { name: 'one legal ball with batters at the crease', state: () => anInnings({ log: [aBall('dot')], ballCount: 1 }), caption: 'Continue Game', opens: 'Scorebook' },
+    {
+      name: 'the first innings completed',
+      state: () => ({ ...initialAppState(), teamPlayers: { teamPlayers: [aPlayer({ id: 1 })] }, games: { games: [aGame({ firstInnings: false })] } }),
+      caption: 'Continue Game',
+      opens: 'AddPlayersHome',
+    },
+    {
+      name: 'the second innings completed',
+      state: () => ({ ...initialAppState(), games: { games: [aGame({ firstInnings: false, gameOver: true })] } }),
+      caption: 'New Game',
+      opens: 'NewGameSettings',
+    },
+  ];
+
+  for (const { name, state, caption: expected, opens } of cases) {
+    test(`${name}: "${expected}" opens ${opens}`, async ({ page }) => {
+      await signedInWith(page, state());
+      await expect(caption(page)).toHaveText(expected);
+      await gameButton(page).tap();
+      await expect(onRoute(page, opens)).toBeVisible();
+    });
+  }
+
+  test('"+ Previous Games" shows once a game exists; both lower buttons open their screens', async ({ page }) => {
+    await signedInWith(page, { ...initialAppState(), games: { games: [aGame({ gameOver: true, firstInnings: false })] } });
+    await onRoute(page, 'Home').getByRole('button', { name: '+ Previous Games' }).tap();
+    await expect(onRoute(page, 'PreviousGames')).toBeVisible();
+    await navigateTo(page, 'Home');
+    await onRoute(page, 'Home').getByRole('button', { name: '+ Player Stats' }).tap();
+    await expect(onRoute(page, 'ListPlayerStats')).toBeVisible();
+  });
+});
+
+test.describe('"New Game"', () => {
+  test('appends games 0 and 1, clears the team choices on the device and in the cloud, and drops an abandoned innings', async ({ page }) => {
+    const state = anInnings({ log: [aBall('WIDE', { runExtras: '1' })] });
+    const uid = await signedInWith(page, state);
+    await gameButton(page).tap();
+    await expect(onRoute(page, 'NewGameSettings')).toBeVisible();
+
+    const after = await appStore(page);
+    expect(after.games.games.map((g) => g.id)).toEqual([0, 1]);
+    expect(after.games.games[1]).toEqual({ startRuns: 0, season: '', id: 1 });
+    expect(after.teamNames.teamNames.map((t) => t.teamSelected)).toEqual([false, false]);
+    expect(after.runs.runEvents).toEqual(ballLog());
+    expect(after.battingPlayers.battingPlayers).toEqual([]);
+    expect(after.bowlingPlayer.bowlingPlayer).toEqual([]);
+    expect(after.battingScorecard.battingScorecard).toEqual([]);
+    expect(after.teamPlayers.teamPlayers.map((p) => [p.batterFlag, p.inningsRuns, p.totalRuns])).toEqual(state.teamPlayers.teamPlayers.map((p) => [1, undefined, p.totalRuns]));
+
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as { id: number }[] | undefined)?.map((g) => g.id)).toEqual([0, 1]);
+    const teams = (await documentOf(page, uid, 'teamNames'))?.teamNames as { teamSelected: boolean }[];
+    expect(teams.map((t) => t.teamSelected)).toEqual([false, false]);
+    const players = (await documentOf(page, uid, 'players'))?.players as { batterFlag: number }[];
+    expect(players.map((p) => p.batterFlag)).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
+test.describe('the cloud listeners', () => {
+  test('a returning user on an empty device gets the cloud data back, and "New Game" waits for it', async ({ page }) => {
+    const uid = await signUpOnServer(page);
+    const history = [aGame({ id: 0, firstInnings: false, gameOver: true }), aGame({ id: 1, firstInnings: false })];
+    await setDocument(page, uid, 'players', { players: [aPlayer({ id: 1, player: 'Cloud Alice' })] });
+    await setDocument(page, uid, 'games', { games: history });
+    await setDocument(page, uid, 'teamNames', { teamNames: [{ id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false }] });
+    await setDocument(page, uid, 'playerStats', { totalGamesPlayed: 2, totalRunsScored: 150, totalMinPlayed: 600, highestInningsTeamScore: 90, totalTeamOvers: 20, totalTeamWickets: 8, gameStats: [] });
+
+    // The snapshots are held back until the test lets them through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.routeWebSocket(/\/api\/users\/.*\/listen$/, (socket) => {
+      const server = socket.connectToServer();
+      server.onMessage((message) => void released.then(() => socket.send(message)));
+      socket.onMessage((message) => server.send(message));
+    });
+
+    await page.goto('/');
+    const home = onRoute(page, 'Home');
+    await expect(home.getByText(`User ID: ${uid}Hi`)).toBeVisible();
+    await expect(caption(page)).toHaveText('New Game');
+    await expect(home.getByTestId('home-game-held')).toBeVisible();
+    await expect(gameButton(page)).toHaveCount(0);
+
+    release();
+    await expect(caption(page)).toHaveText('Continue Game');
+    await expect(home.getByRole('button', { name: '+ Previous Games' })).toBeVisible();
+    const state = await appStore(page);
+    expect(state.teamPlayers.teamPlayers.map((p) => p.player)).toEqual(['Cloud Alice']);
+    expect(state.games.games).toEqual(history);
+    expect(state.gameStats.totalRunsScored).toBe(150);
+    await gameButton(page).tap();
+    await expect(onRoute(page, 'AddPlayersHome')).toBeVisible();
+    expect((await documentOf(page, uid, 'games'))?.games).toEqual(history);
+  });
+
+  test('a device that holds data keeps it; each total of 1 or more stays the device own', async ({ page }) => {
+    await page.goto('/');
+    await seedState(page, {
+      ...initialAppState(),
+      teamPlayers: { teamPlayers: [aPlayer({ id: 1, player: 'Device Bea' })] },
+      gameStats: { ...initialAppState().gameStats, totalGamesPlayed: 3 },
+    });
+    const uid = await signUpOnServer(page);
+    await setDocument(page, uid, 'players', { players: [aPlayer({ id: 1, player: 'Cloud Alice' })] });
+    await setDocument(page, uid, 'playerStats', { totalGamesPlayed: 9, totalRunsScored: 40 });
+    await page.reload();
+    await appReady(page);
+    await expect(gameButton(page)).toBeVisible();
+    const state = await appStore(page);
+    expect(state.teamPlayers.teamPlayers.map((p) => p.player)).toEqual(['Device Bea']);
+    expect([state.gameStats.totalGamesPlayed, state.gameStats.totalRunsScored]).toEqual([3, 40]);
+    expect((await documentOf(page, uid, 'players'))?.players).toEqual([aPlayer({ id: 1, player: 'Cloud Alice' })]);
+  });
+});
+
+test.describe('without the server', () => {
+  let server: ChildProcess | undefined;
+  let dataDir: string | undefined;
+
+  test.afterEach(() => {
+    if (server && server.exitCode === null) {
+      server.kill('SIGCONT');
+      server.kill('SIGKILL');
+    }
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('the app still opens Home for the signed-in user, and a write fails after the time limit', async ({ page }) => {
+    const writeTimeLimitMs = 1500;
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const appDir = resolve(process.env.E2E_APP_DIR ?? 'dist-e2e');
+    dataDir = mkdtempSync(join(tmpdir(), 'scorebook-offline-'));
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, WRITE_TIMEOUT_MS: String(writeTimeLimitMs), LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+    });
+    await expect.poll(async () => (await fetch(`${origin}/api/config`).catch(() => undefined))?.ok, { timeout: 30_000 }).toBe(true);
+
+    const uid = await signUpOnServer(page, origin);
+    await page.goto(origin);
+    await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
+    await expect(gameButton(page)).toBeVisible();
+
+    // The server stops answering: writes get no reply and must give up after the limit.
+    const started = new Map<string, number>();
+    const failed = new Map<string, number>();
+    page.on('request', (request) => request.method() === 'PATCH' && started.set(request.url(), Date.now()));
+    page.on('requestfailed', (request) => request.method() === 'PATCH' && failed.set(request.url(), Date.now()));
+    server.kill('SIGSTOP');
+    await gameButton(page).tap();
+    await expect(onRoute(page, 'NewGameSettings')).toBeVisible();
+    const gamesUrl = `${origin}/api/users/${uid}/docs/games`;
+    await expect.poll(() => failed.has(gamesUrl), { timeout: 30_000 }).toBe(true);
+    expect(failed.get(gamesUrl)! - started.get(gamesUrl)!).toBeGreaterThanOrEqual(writeTimeLimitMs - 100);
+    expect((await appStore(page)).games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);
+
+    // The server is gone; the installed app's files are still on the phone.
+    server.kill('SIGKILL');
+    await page.route(`${origin}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path.startsWith('/api/')) return route.abort('connectionrefused');
+      const file = join(appDir, path);
+      return route.fulfill({ path: path !== '/' && file.startsWith(appDir) && existsSync(file) ? file : join(appDir, 'index.html') });
+    });
+    await page.reload();
+    await appReady(page);
+    await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
+    expect((await appStore(page)).games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);
+  });
+});

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getCurrentUser } from '../platform/auth';
+import { serverConfig } from '../platform/cloud';
+import { pixelRatio, platformOS } from '../platform/device';
+import type { ScreenProps } from '../platform/navigation/types';
+import { hideSplash } from '../platform/splash';
+import { Button, ImageAsset, Screen, Spinner, Text } from '../platform/ui';
+import type { AppState } from '../store/store';
+import { startCloudListeners } from './cloudListeners';
+import { startWrites } from './cloudWrites';
+import { homeLogoSizes, type LogoBox } from './homeLogos';
+import { gamePanel, planNewGame } from './homeLogic';
+
+/** Used while the server's own setting is unknown (it can't be reached). */
+const DEFAULT_WRITE_TIME_LIMIT_MS = 10_000;
+
+const writeTimeLimitMs = (): Promise<number> =>
+  serverConfig().then(
+    (config) => config.writeTimeoutMs,
+    () => DEFAULT_WRITE_TIME_LIMIT_MS,
+  );
+
+const panel: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 400,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+  padding: '24px 16px',
+  boxSizing: 'border-box',
+  borderTopLeftRadius: 28,
+  borderTopRightRadius: 28,
+  backgroundColor: 'rgba(0, 0, 0, 0.55)',
+};
+
+const circleButton: CSSProperties = {
+  width: 150,
+  height: 150,
+  borderRadius: 75,
+  backgroundColor: '#ffffff',
+  color: '#111111',
+  fontSize: 72,
+  lineHeight: 1,
+  padding: 0,
+};
+
+const wideButton: CSSProperties = { width: '100%' };
+
+const logoStyle = (box: LogoBox): CSSProperties => ({ height: box.height, width: box.width ?? 'auto', marginTop: -box.raise });
+
+export function HomeScreen({ navigation, focused }: ScreenProps) {
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const teamPlayers = useSelector((s: AppState) => s.teamPlayers);
+  const battingPlayers = useSelector((s: AppState) => s.battingPlayers);
+  const bowlingPlayer = useSelector((s: AppState) => s.bowlingPlayer);
+  const battingScorecard = useSelector((s: AppState) => s.battingScorecard);
+  const currentBatters = useSelector((s: AppState) => s.currentBatters);
+  const ballCount = useSelector((s: AppState) => s.ballCount);
+  const runs = useSelector((s: AppState) => s.runs);
+  const games = useSelector((s: AppState) => s.games);
+  const teamNames = useSelector((s: AppState) => s.teamNames);
+
+  // Never shown: the last failed document write.
+  const [, setErrorMessage] = useState<string>();
+  const [firstSnapshotsIn, setFirstSnapshotsIn] = useState(false);
+  const listening = useRef(false);
+  const user = getCurrentUser();
+
+  // Started at the first display with a user signed in, and kept for the life of the app.
+  useEffect(() => {
+    if (!focused) return;
+    hideSplash();
+    if (!user || listening.current) return;
+    listening.current = true;
+    startCloudListeners(user.uid, store, {
+      firstSnapshotsLimitMs: writeTimeLimitMs(),
+      onFirstSnapshots: () => setFirstSnapshotsIn(true),
+    });
+  }, [focused, user, store]);
+
+  const { caption, tap } = gamePanel(runs.runEvents, games.games, battingPlayers.battingPlayers);
+  // A device that has not heard from the cloud yet must not send its empty lists over the user's history.
+  const newGameHeld = tap.kind === 'newGame' && !firstSnapshotsIn;
+
+  const navigateToStartNewGame = () => {
+    try {
+      const plan = planNewGame({ teamPlayers, battingPlayers, bowlingPlayer, battingScorecard, currentBatters, ballCount, runs, games, teamNames });
+      for (const action of plan.actions) dispatch(action);
+      const uid = getCurrentUser()?.uid;
+      if (uid) startWrites(uid, plan.writes, setErrorMessage);
+      navigation.navigate(plan.navigate.route, plan.navigate.params);
+    } catch {
+      // A record that can't be read ends "New Game" here; Home stays on show.
+    }
+  };
+
+  const getGameStart = () => {
+    if (tap.kind === 'newGame') navigateToStartNewGame();
+    else if (tap.route === 'AddPlayersHome') navigation.navigate(tap.route, tap.params);
+    else navigation.navigate(tap.route);
+  };
+
+  const previousGamesButton = () => navigation.navigate('PreviousGames');
+  const playerStatsButton = () => navigation.navigate('ListPlayerStats');
+
+  const logos = homeLogoSizes(pixelRatio(), platformOS());
+  const hasGames = Array.isArray(games.games) && games.games.length > 0;
+
+  return (
+    <Screen background="field" testID="home-screen">
+      <div style={{ position: 'relative', minHeight: '100%', paddingBottom: 400, boxSizing: 'border-box' }}>
+        <div style={{ padding: '12px 12px 0' }}>
+          {user && (
+            <Text color="#ffffff" testID="home-user-id">
+              {`User ID: ${user.uid}Hi`}
+            </Text>
+          )}
+          <Button title="Menu" onPress={navigation.openDrawer} style={{ marginTop: 8 }} testID="home-menu" />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+          <ImageAsset name="Quorvellogo-transparent.png" alt="Quorvel" style={logoStyle(logos.maker)} />
+          <ImageAsset name="StelbyVNQScorebookLogoTrtans.png" alt="Scorebook" style={logoStyle(logos.title)} />
+        </div>
+
+        <div style={panel}>
+          {newGameHeld ? (
+            <div style={{ ...circleButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="home-game-held">
+              <Spinner size="large" color="#111111" />
+            </div>
+          ) : (
+            <Button title="+" onPress={getGameStart} style={circleButton} testID="home-game-button" />
+          )}
+          <Text color="#ffffff" size={22} bold testID="home-game-caption">
+            {caption}
+          </Text>
+          {hasGames && <Button title="+ Previous Games" onPress={previousGamesButton} style={wideButton} testID="home-previous-games" />}
+          <Button title="+ Player Stats" onPress={playerStatsButton} style={wideButton} testID="home-player-stats" />
+        </div>
+      </div>
+    </Screen>
+  );
+}

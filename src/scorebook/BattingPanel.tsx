@@ -1,0 +1,86 @@
+import { useDispatch, useSelector } from 'react-redux';
+import type { NavigationHandle } from '../platform/navigation/types';
+import { Button } from '../platform/ui/Button';
+import { Text } from '../platform/ui/Text';
+import { currentGame, type PlayerEntry } from '../store/records';
+import type { AppState } from '../store/store';
+import {
+  addBattersRoute,
+  ballsFacedText,
+  batterButton,
+  facingMark,
+  putOnStrike,
+  removeBatter,
+  retireBatter,
+  showsAddBatters,
+} from './battingPanelLogic';
+import { carryOut } from './tapOutcome';
+import './scorebook.css';
+
+export interface BattingPanelProps {
+  /** Absent on the wicket screen: "Retire" then only puts the batter on strike. */
+  navigation?: NavigationHandle;
+  /** The scorebook: "Add Batters" shows while no batter is in. */
+  fromScoreboard?: boolean;
+  /** The line-up screen: the run picker is told where "Retire" was pressed. */
+  fromBowlerScreen?: boolean;
+}
+
+/** The batters at the crease; a tap on a row puts that batter on strike. */
+export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen }: BattingPanelProps) {
+  const batting = useSelector((s: AppState) => s.battingPlayers);
+  const teamPlayers = useSelector((s: AppState) => s.teamPlayers);
+  const scorecard = useSelector((s: AppState) => s.battingScorecard);
+  const games = useSelector((s: AppState) => s.games);
+  const dispatch = useDispatch();
+  const battingPlayers = batting.battingPlayers ?? [];
+
+  if (showsAddBatters(fromScoreboard, battingPlayers)) {
+    return (
+      <div className="sb-batting-panel">
+        <Button title="Add Batters" onPress={() => navigation?.navigate(addBattersRoute.name, addBattersRoute.params)} testID="add-batters" />
+      </div>
+    );
+  }
+
+  const onRow = (batter: PlayerEntry) => carryOut(putOnStrike(battingPlayers, batter), dispatch, navigation);
+  const onButton = (batter: PlayerEntry) => {
+    const outcome =
+      batterButton(batter) === 'remove'
+        ? removeBatter(batting, teamPlayers.teamPlayers ?? [], scorecard.battingScorecard ?? [], batter)
+        : retireBatter(battingPlayers, batter, currentGame(games?.games), fromBowlerScreen);
+    carryOut(outcome, dispatch, navigation);
+  };
+
+  return (
+    <div className="sb-batting-panel">
+      {battingPlayers.map((batter) => (
+        <div
+          key={batter.id}
+          className="sb-batter-row"
+          role="button"
+          tabIndex={0}
+          data-testid={`batter-row-${batter.id}`}
+          onClick={() => onRow(batter)}
+          onKeyDown={(event) => {
+            if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onRow(batter);
+          }}
+        >
+          <Text className="sb-batter-mark">{facingMark(batter)}</Text>
+          <Text className="sb-batter-name">{batter.player}</Text>
+          <Text className="sb-batter-runs">{batter.inningsRuns}</Text>
+          <Text className="sb-batter-balls">{ballsFacedText(batter)}</Text>
+          <div
+            className="sb-batter-button"
+            onClick={(event) => {
+              // The row's own tap would put the batter on strike as well.
+              event.stopPropagation();
+            }}
+          >
+            <Button title={batterButton(batter)} variant="link" onPress={() => onButton(batter)} testID={`batter-button-${batter.id}`} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

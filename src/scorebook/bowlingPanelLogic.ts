@@ -1,0 +1,51 @@
+// The bowling panel: the current bowler's figures, "+Add Bowler", "Change" and "Remove".
+import { oversText } from '../calc/inningsFigures';
+import { moveOverFigures } from '../calc/bowlerChange';
+import { releaseBowler } from '../calc/ballRecording';
+import type { OverSlot, PlayerEntry } from '../store/records';
+import { updateTeamPlayers } from '../store/slices';
+import type { RouteRequest, TapOutcome } from './tapOutcome';
+
+/** Every player flagged as the current bowler, in list order. */
+export const currentBowlers = (teamPlayers: PlayerEntry[]): PlayerEntry[] => teamPlayers.filter((player) => player.batterFlag === 6);
+
+/** "+Add Bowler" stands on the scorebook while nobody bowls. */
+export const showsAddBowler = (teamPlayers: PlayerEntry[], fromBowlerScreen: boolean | undefined): boolean =>
+  fromBowlerScreen !== true && teamPlayers.length > 0 && currentBowlers(teamPlayers).length === 0;
+
+/** The value row under "Overs | Runs | Wickets". */
+export function bowlerFigures(bowler: PlayerEntry): [string, string, string, string, string] {
+  return [oversText(bowler.inningsBowlingBalls ?? 0), '|', `${bowler.inningsBowlingRuns ?? 0} `, '|', String(bowler.inningsBowlingWickets ?? 0)];
+}
+
+export const BOWLER_FIGURE_LABELS = ['Overs ', '|', 'Runs ', '|', 'Wickets'] as const;
+
+// The scorebook's bowler controls never belong to the game's set-up, so a stale set-up flag is cleared.
+export const changeBowlerRoute: RouteRequest = { name: 'AddPlayersHome', params: { addingBowler: true, swapBowler: true, fromSetup: false } };
+
+export const addBowlerRoute: RouteRequest = { name: 'AddPlayersHome', params: { addingBowler: true, swapBowler: false, fromSetup: false } };
+
+/**
+ * "Remove" on the line-up screen: the bowler stops bowling. Between overs that is all; during a
+ * mid-over change the part of the over he bowled comes off his figures first (the next bowler is
+ * credited with it when chosen); otherwise, with balls of the over bowled, he stays.
+ */
+export function removeBowler(
+  teamPlayers: PlayerEntry[],
+  bowler: PlayerEntry,
+  ballCount: number,
+  currentOver: OverSlot[],
+  swapBowler: boolean | undefined,
+  outRulesUse: number | undefined,
+): TapOutcome {
+  const record = teamPlayers.find((player) => Number(player.id) === Number(bowler.id));
+  if (record) {
+    if (ballCount === 0) {
+      releaseBowler(record);
+    } else if (swapBowler === true) {
+      moveOverFigures(record, undefined, currentOver, outRulesUse);
+      releaseBowler(record);
+    }
+  }
+  return { actions: [updateTeamPlayers(teamPlayers)] };
+}
