@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
+import { runDotTapBench } from './dotTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
 
@@ -12,6 +13,7 @@ print(await runServerLoadBench());
 const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
+  print(await runDotTapBench(browser));
 } finally {
   await browser.close();
 }

@@ -1,17 +1,17 @@
 /// <reference lib="webworker" />
 // Serves the app shell from the cache first so the scorebook opens at a ground with no signal;
 // the network copy refreshes the cache in the background. The API is never cached.
-declare const self: ServiceWorkerGlobalScope;
+const worker = self as unknown as ServiceWorkerGlobalScope;
 
 const CACHE = 'scorebook-shell-v1';
 
-self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+worker.addEventListener('install', () => void worker.skipWaiting());
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (request.method !== 'GET' || url.origin !== worker.location.origin || url.pathname.startsWith('/api/')) return;
   const key = request.mode === 'navigate' ? '/' : request;
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
@@ -26,3 +26,5 @@ self.addEventListener('fetch', (event) => {
     }),
   );
 });
+
+export {};

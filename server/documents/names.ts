@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
-export const DOCUMENT_NAMES = ['players', 'games', 'teamNames', 'playerStats'] as const;
-export type DocumentName = (typeof DOCUMENT_NAMES)[number];
+import { DOCUMENT_NAMES, type DocumentName } from '../../src/store/cloudDocuments.ts';
+
+export { DOCUMENT_NAMES, type DocumentName };
 
 export function isDocumentName(name: string): name is DocumentName {
   return (DOCUMENT_NAMES as readonly string[]).includes(name);
@@ -26,24 +27,3 @@ export const documentFields = {
     gameStats: records.optional(),
   }),
 } satisfies Record<DocumentName, z.ZodType>;
-
-export function initialContents(name: DocumentName): Record<string, unknown> {
-  switch (name) {
-    case 'players':
-      return { players: [] };
-    case 'games':
-      return { games: [] };
-    case 'teamNames':
-      return { teamNames: [] };
-    case 'playerStats':
-      return {
-        totalGamesPlayed: 0,
-        totalRunsScored: 0,
-        totalMinPlayed: 0,
-        highestInningsTeamScore: 0,
-        totalTeamOvers: 0,
-        totalTeamWickets: 0,
-        gameStats: [],
-      };
-  }
-}

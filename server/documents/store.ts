@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { DOCUMENT_NAMES, initialContents, type DocumentName } from './names.ts';
+import { contentsWhenCreated } from '../../src/store/cloudDocuments.ts';
+import { DOCUMENT_NAMES, type DocumentName } from './names.ts';
 
 /** Where a write stands in its client's sequence: a later-issued write carries a higher `seq`. */
 export interface WriteOrder {
@@ -83,7 +84,7 @@ export class DocumentStore {
   createMissing(uid: string): { name: DocumentName; body: string }[] {
     const now = Date.now();
     return DOCUMENT_NAMES.flatMap((name) => {
-      const body = JSON.stringify(initialContents(name));
+      const body = JSON.stringify(contentsWhenCreated(name));
       return this.insertIfMissing.run(uid, name, body, now).changes > 0 ? [{ name, body }] : [];
     });
   }

@@ -14,7 +14,7 @@ vi.mock('../platform/cloud', () => {
   return { setDocument: op('set'), updateDocument: op('update'), createDocumentIfMissing: op('create') };
 });
 
-const { contentsWhenCreated, createMissingDocuments, startWrites } = await import('./cloudWrites');
+const { createMissingDocuments, startWrites } = await import('./cloudWrites');
 
 beforeEach(() => {
   cloud.calls.length = 0;
@@ -31,20 +31,6 @@ describe('createMissingDocuments', () => {
     cloud.refuse.add('players');
     await expect(createMissingDocuments('u1')).rejects.toThrow('players refused');
     expect(cloud.calls).toEqual(['create u1/playerStats', 'create u1/players']);
-  });
-
-  it('gives zero totals and empty lists, fresh each time', () => {
-    expect(contentsWhenCreated('playerStats')).toEqual({
-      totalGamesPlayed: 0,
-      totalRunsScored: 0,
-      totalMinPlayed: 0,
-      highestInningsTeamScore: 0,
-      totalTeamOvers: 0,
-      totalTeamWickets: 0,
-      gameStats: [],
-    });
-    expect([contentsWhenCreated('players'), contentsWhenCreated('games'), contentsWhenCreated('teamNames')]).toEqual([{ players: [] }, { games: [] }, { teamNames: [] }]);
-    expect(contentsWhenCreated('games').games).not.toBe(contentsWhenCreated('games').games);
   });
 });
 

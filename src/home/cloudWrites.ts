@@ -1,6 +1,7 @@
 // The user's four cloud documents as the sign-up and home screens write them.
 import { failureMessage } from '../accounts/failureMessage';
 import { createDocumentIfMissing, setDocument, updateDocument, type DocumentName } from '../platform/cloud';
+import { contentsWhenCreated } from '../store/cloudDocuments';
 
 export interface DocumentWrite {
   kind: 'set' | 'update';
@@ -10,28 +11,6 @@ export interface DocumentWrite {
 
 /** The order in which a new account's documents are made. */
 export const DOCUMENTS_IN_CREATION_ORDER: readonly DocumentName[] = ['playerStats', 'players', 'games', 'teamNames'];
-
-/** A document's contents when it is created: zero totals and empty lists. */
-export function contentsWhenCreated(name: DocumentName): Record<string, unknown> {
-  switch (name) {
-    case 'playerStats':
-      return {
-        totalGamesPlayed: 0,
-        totalRunsScored: 0,
-        totalMinPlayed: 0,
-        highestInningsTeamScore: 0,
-        totalTeamOvers: 0,
-        totalTeamWickets: 0,
-        gameStats: [],
-      };
-    case 'players':
-      return { players: [] };
-    case 'games':
-      return { games: [] };
-    case 'teamNames':
-      return { teamNames: [] };
-  }
-}
 
 /**
  * Makes each of the user's documents that does not exist yet, one after the other; an existing one

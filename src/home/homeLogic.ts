@@ -1,7 +1,7 @@
 // What the home screen's game panel offers, and what "New Game" does.
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
 import type { DocumentWrite } from './cloudWrites';
-import { emptyOverSlots, placeholderEvent, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
+import { emptyOverSlots, INNINGS_FIELDS, placeholderEvent, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -76,27 +76,6 @@ export interface NewGamePlan {
   navigate: { route: 'NewGameSettings'; params: { addingBowler: false } };
 }
 
-const INNINGS_FIELDS = [
-  'inningsRuns',
-  'inningsBalls',
-  'inningsDots',
-  'inningsOnes',
-  'inningsTwos',
-  'inningsThrees',
-  'inningsFours',
-  'inningsSixes',
-  'facingBall',
-  'inningsMin',
-  'wasRetired',
-  'inningsOuts',
-  'inningsBowlingRuns',
-  'inningsBowlingBalls',
-  'inningsBowlingWickets',
-  'inningsBowlingWicketTypes',
-  'inningsBowlingMaidens',
-  'inningsFieldingDismissals',
-] as const satisfies readonly (keyof PlayerEntry)[];
-
 const takesPartInInnings = (player: PlayerEntry): boolean =>
   player.batterFlag !== 1 || INNINGS_FIELDS.some((field) => player[field] !== undefined);
 
@@ -124,7 +103,7 @@ export function holdsUnfinishedInnings(slices: NewGameSlices): boolean {
 function abandonInnings(teamPlayers: PlayerEntry[]): SliceAction[] {
   for (const player of teamPlayers) {
     player.batterFlag = 1;
-    for (const field of INNINGS_FIELDS) delete player[field];
+    removeFields(player, INNINGS_FIELDS);
   }
   return [
     updateOver(0, 0),

@@ -1,7 +1,9 @@
 // The user's four cloud documents on the app's own server, and the request helper that the
 // account client shares.
 
-export type DocumentName = 'players' | 'games' | 'teamNames' | 'playerStats';
+import type { DocumentName } from '../store/cloudDocuments';
+
+export type { DocumentName };
 type Data = Record<string, unknown>;
 
 export interface ServerConfig {

@@ -1,5 +1,5 @@
 // The batting panel's taps: strike, "remove", "Retire", "Add Batters" and "Add Second Batter".
-import { isBowlerRow, type GameEntry, type PlayerEntry, type ScorecardRow } from '../store/records';
+import { BATTING_INNINGS_FIELDS, isBowlerRow, removeFields, type GameEntry, type PlayerEntry, type ScorecardRow } from '../store/records';
 import { updateBattingPlayers, updateBattingScorecard, updateTeamPlayers, type BattingPlayersSlice } from '../store/slices';
 import type { RouteRequest, TapOutcome } from './tapOutcome';
 
@@ -28,21 +28,6 @@ export function putOnStrike(battingPlayers: PlayerEntry[], batter: PlayerEntry):
   return { actions: [updateBattingPlayers(battingPlayers, index)] };
 }
 
-const BATTING_INNINGS_FIELDS = [
-  'inningsRuns',
-  'inningsBalls',
-  'inningsDots',
-  'inningsOnes',
-  'inningsTwos',
-  'inningsThrees',
-  'inningsFours',
-  'inningsSixes',
-  'facingBall',
-  'inningsMin',
-  'wasRetired',
-  'inningsOuts',
-] as const satisfies readonly (keyof PlayerEntry)[];
-
 /**
  * Takes a batter who has faced no ball back off the crease. A batter back from retirement is
  * retired again with his earlier figures; anyone else becomes available without innings figures.
@@ -66,7 +51,7 @@ export function removeBatter(
     record.batterFlag = 4;
   } else {
     record.batterFlag = 1;
-    for (const field of BATTING_INNINGS_FIELDS) delete record[field];
+    removeFields(record, BATTING_INNINGS_FIELDS);
   }
   actions.push(updateTeamPlayers(teamPlayers));
 

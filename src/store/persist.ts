@@ -75,9 +75,14 @@ export function relinkSharedPlayers(state: AppState): AppState {
   };
 }
 
-const afterCurrentTask: Schedule = (run) => setTimeout(run, 0);
+// Cloning a large state takes a while: do it after the tap's repaint, not before it.
+const afterNextPaint: Schedule = (run) => {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else setTimeout(run, 0);
+};
 
-export function createPersistor(store: AppStore, storage: DeviceStorage, schedule: Schedule = afterCurrentTask): Persistor {
+export function createPersistor(store: AppStore, storage: DeviceStorage, schedule: Schedule = afterNextPaint): Persistor {
   let restored = false;
   const restoredListeners = new Set<() => void>();
   let stopped = false;

@@ -295,6 +295,38 @@ export const NO_RUN_CHOICE: RunChoice = '1001 IGNORE';
 
 // ---- helpers over the records ----
 
+/** The fields a batter carries only while he bats in the current innings. */
+export const BATTING_INNINGS_FIELDS = [
+  'inningsRuns',
+  'inningsBalls',
+  'inningsDots',
+  'inningsOnes',
+  'inningsTwos',
+  'inningsThrees',
+  'inningsFours',
+  'inningsSixes',
+  'facingBall',
+  'inningsMin',
+  'wasRetired',
+  'inningsOuts',
+] as const satisfies readonly (keyof PlayerEntry)[];
+
+/** The fields a player carries only after bowling or fielding in the current innings. */
+export const BOWLING_INNINGS_FIELDS = [
+  'inningsBowlingRuns',
+  'inningsBowlingBalls',
+  'inningsBowlingWickets',
+  'inningsBowlingWicketTypes',
+  'inningsBowlingMaidens',
+  'inningsFieldingDismissals',
+] as const satisfies readonly (keyof PlayerEntry)[];
+
+export const INNINGS_FIELDS = [...BATTING_INNINGS_FIELDS, ...BOWLING_INNINGS_FIELDS] as const;
+
+export function removeFields(player: PlayerEntry, fields: readonly (keyof PlayerEntry)[]): void {
+  for (const field of fields) delete player[field];
+}
+
 export const placeholderEvent = (): RunEvent => ({
   eventID: 0,
   runsValue: 0,
