@@ -95,6 +95,16 @@ describe('SignUpScreen', () => {
     expect((await screen.findByTestId('signup-error')).textContent).toBe('The sign-in could not be verified.');
   });
 
+  it('Android: a refused Google sign-in shows nowhere and writes nothing', async () => {
+    platform.signInWithGoogle.mockRejectedValueOnce(new Error('The sign-in could not be verified.'));
+    await renderSignUp('android');
+    await userEvent.click(screen.getByTestId('signup-google'));
+    await vi.waitFor(() => expect(platform.signInWithGoogle).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByText('The sign-in could not be verified.')).toBeNull();
+    expect(platform.created).toEqual([]);
+  });
+
   it('opens Login from its link', async () => {
     const navigation = await renderSignUp('android');
     await userEvent.click(screen.getByText('Already have an account? Login here.'));

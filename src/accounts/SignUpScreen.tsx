@@ -45,6 +45,30 @@ export function SignUpScreen({ navigation }: ScreenProps) {
   const onAppleButtonPress = onProviderPress(signInWithApple);
   const onGoogleButtonPress = onProviderPress(signInWithGoogle);
 
+  // Each way draws nothing where this device does not offer it.
+  const AppleSignIn = () =>
+    ways.apple && <Button title="Sign in with Apple" onPress={onAppleButtonPress} style={appleButton} testID="signup-apple" />;
+
+  const onGoogleSignIn = () =>
+    ways.google && <Button title="Sign in with Google" onPress={onGoogleButtonPress} style={googleButton} testID="signup-google" />;
+
+  const emailSignup = () =>
+    ways.email && (
+      <div style={form}>
+        <Text color="#ffffff" size={18} align="center">
+          or, sign up with email :
+        </Text>
+        {errorMessage !== undefined && (
+          <Text color={errorText.color} style={errorText} testID="signup-error">
+            {errorMessage}
+          </Text>
+        )}
+        <TextInput label="Email" value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email" testID="signup-email" />
+        <TextInput label="Password" value={password} onChangeText={setPassword} autoCapitalize="none" secureTextEntry testID="signup-password" />
+        <Button title="Sign Up" onPress={handleSignUp} style={{ width: '100%' }} testID="signup-submit" />
+      </div>
+    );
+
   return (
     <Screen background="dark" testID="signup-screen">
       <div style={column} onPointerDown={hideKeyboardOnTapBeside}>
@@ -54,26 +78,9 @@ export function SignUpScreen({ navigation }: ScreenProps) {
           alt="Scorebook"
           style={{ height: logos.titleHeight, width: 'auto', marginTop: -logos.titleRaise }}
         />
-
-        {ways.apple && <Button title="Sign in with Apple" onPress={onAppleButtonPress} style={appleButton} testID="signup-apple" />}
-        {ways.google && <Button title="Sign in with Google" onPress={onGoogleButtonPress} style={googleButton} testID="signup-google" />}
-
-        {ways.email && (
-          <div style={form}>
-            <Text color="#ffffff" size={18} align="center">
-              or, sign up with email :
-            </Text>
-            {errorMessage !== undefined && (
-              <Text color={errorText.color} style={errorText} testID="signup-error">
-                {errorMessage}
-              </Text>
-            )}
-            <TextInput label="Email" value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email" testID="signup-email" />
-            <TextInput label="Password" value={password} onChangeText={setPassword} autoCapitalize="none" secureTextEntry testID="signup-password" />
-            <Button title="Sign Up" onPress={handleSignUp} style={{ width: '100%' }} testID="signup-submit" />
-          </div>
-        )}
-
+        {AppleSignIn()}
+        {onGoogleSignIn()}
+        {emailSignup()}
         <Button title="Already have an account? Login here." variant="link" onPress={() => navigation.navigate('Login')} />
       </div>
     </Screen>

@@ -12,8 +12,8 @@ export const column: CSSProperties = {
   gap: 12,
 };
 
-/** The logo across nine tenths of the screen's width. */
-export const wideLogo: CSSProperties = { width: '90%', height: 'auto' };
+/** The logo across nine tenths of the screen's width (not of the padded column it sits in). */
+export const wideLogo: CSSProperties = { width: '90vw', maxWidth: 'none', height: 'auto' };
 
 export const form: CSSProperties = { width: '100%', maxWidth: 360 };
 

@@ -1,10 +1,10 @@
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
-import { DrawerNavigator, type NavigatorHandle } from '../platform/navigation/DrawerNavigator';
+import type { NavigatorHandle } from '../platform/navigation/DrawerNavigator';
 import type { AppStore } from '../store/store';
 import type { Persistor } from '../store/persist';
+import { AppNavigator } from './AppNavigator';
 import { PersistGate } from './PersistGate';
-import { INITIAL_ROUTE, ROUTES } from './routes';
 
 interface Props {
   store: AppStore;
@@ -16,7 +16,7 @@ export function App({ store, persistor, navigatorRef }: Props) {
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor}>
-        <DrawerNavigator routes={ROUTES} initialRouteName={INITIAL_ROUTE} handleRef={navigatorRef} />
+        <AppNavigator handleRef={navigatorRef} />
         <AlertHost />
       </PersistGate>
     </Provider>

@@ -258,6 +258,27 @@ describe('placeBallInOver', () => {
     expect([state.overResetFlag, state.overExtraFlag]).toEqual([false, false]);
   });
 
+  // Clear flags in the middle or at the end of an over (as a seeded or restored state can hold) lay
+  // out nothing: only the over's first delivery does.
+  it.each<[string, OverSlot[], LoggedBall, number, string[]]>([
+    [
+      'the sixth legal ball fills the over already shown',
+      [filled('dot', 0), filled('RUNS', 1, '1'), filled('dot', 2), filled('dot', 3), filled('dot', 4), empty(5)],
+      ball('dot'),
+      0,
+      ['dot', 'RUNS', 'dot', 'dot', 'dot', 'dot'],
+    ],
+    [
+      'an extra after legal balls is inserted into the over already shown',
+      [filled('dot', 0), empty(1), empty(2), empty(3), empty(4), empty(5)],
+      ball('NO-BALL', 1),
+      1,
+      ['dot', '+NO-BALL', 'empty', 'empty', 'empty', 'empty', 'empty'],
+    ],
+  ])('with both flags clear, %s', (_case, slots, next, count, after) => {
+    expect(types(placeBallInOver(over(slots, false, false), next, count).currentOver)).toEqual(after);
+  });
+
   it('writes nothing into an empty list until the next over lays out fresh slots', () => {
     expect(placeBallInOver(over([]), ball('dot'), 3)).toEqual(over([], true, false));
     expect(placeBallInOver(over([], true, false), ball('WIDE', 1), 3)).toEqual(over([], true, false));

@@ -207,13 +207,17 @@ export function placeBallInOver(over: CurrentOverSlice, ball: LoggedBall, ballCo
   let slots = [...(over.currentOver ?? [])];
   let resetFlag = over.overResetFlag === true;
   let extraFlag = over.overExtraFlag === true;
-  if (ballCount <= 1 && !resetFlag && !extraFlag) {
+  const legal = isLegalBall(ball.runsType);
+  // The over's first delivery: its first legal ball, or an extra bowled before that ball. The
+  // sixth legal ball also leaves the counter at 0 but belongs to the over already laid out.
+  const opensOver = legal ? ballCount === 1 : ballCount === 0;
+  if (opensOver && !resetFlag && !extraFlag) {
     slots = emptyOverSlots();
     resetFlag = true;
   }
   const inserted = Math.max(0, slots.length - 6);
   const ballSlot = (ballCount === 0 ? 5 : ballCount - 1) + inserted;
-  if (isLegalBall(ball.runsType)) {
+  if (legal) {
     const slot = slots[ballSlot];
     if (slot) slots[ballSlot] = { ...slot, runsType: ball.runsType, runsValue: ball.runsValue, runExtras: ball.runExtras };
     extraFlag = false;

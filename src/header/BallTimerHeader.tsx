@@ -9,8 +9,8 @@ export interface BallTimerHeaderProps {
   navigation?: NavigationHandle;
 }
 
-/** The scoring screens' header strip: logo, time since the last ball, average ball time. */
-export function BallTimerHeader(_props: BallTimerHeaderProps) {
+/** The row, left to right: logo, the count over its caption, the average ball time. */
+function headerDisplay() {
   return (
     <div className="sb-ball-timer-header">
       <ImageAsset name="Quorvellogo-transparent.png" alt="Quorvel" className="sb-header-logo" />
@@ -21,4 +21,9 @@ export function BallTimerHeader(_props: BallTimerHeaderProps) {
       <AverageBallTime />
     </div>
   );
+}
+
+/** The scoring screens' header strip: logo, time since the last ball, average ball time. */
+export function BallTimerHeader(_props: BallTimerHeaderProps) {
+  return headerDisplay();
 }

@@ -111,6 +111,16 @@ describe('HomeScreen', () => {
     expect(navigation.navigate.mock.calls).toEqual([['PreviousGames'], ['ListPlayerStats']]);
   });
 
+  it('keeps to the user it was created for: nothing of its store goes to a user who signs in later', async () => {
+    const { navigation } = renderHome();
+    deliverAll();
+    cloud.user = { uid: 'user-2' };
+    await userEvent.click(screen.getByTestId('home-game-button'));
+    expect(screen.getByTestId('home-user-id').textContent).toBe('User ID: user-1Hi');
+    expect(cloud.writes.map(([, uid, name]) => `${uid}/${name}`)).toEqual(['user-1/games', 'user-1/teamNames']);
+    expect(navigation.navigate).toHaveBeenCalledWith('NewGameSettings', { addingBowler: false });
+  });
+
   it('shows without failing while nobody is signed in, and listens to nothing', () => {
     cloud.user = null;
     renderHome();

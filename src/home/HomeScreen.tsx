@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { getCurrentUser } from '../platform/auth';
+import { getCurrentUser, type AuthUser } from '../platform/auth';
 import { serverConfig } from '../platform/cloud';
 import { pixelRatio, platformOS } from '../platform/device';
-import type { ScreenProps } from '../platform/navigation/types';
+import type { NavigationHandle, ScreenProps } from '../platform/navigation/types';
 import { hideSplash } from '../platform/splash';
 import { Button, ImageAsset, Screen, Spinner, Text } from '../platform/ui';
 import type { AppState } from '../store/store';
@@ -70,7 +70,11 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   const [, setErrorMessage] = useState<string>();
   const [firstSnapshotsIn, setFirstSnapshotsIn] = useState(false);
   const listening = useRef(false);
-  const user = getCurrentUser();
+  // The user Home was created for addresses its documents for good: a different user's sign-in
+  // restarts the app, so nothing of this store can reach another user's documents.
+  const createdFor = useRef<AuthUser | null>(null);
+  createdFor.current ??= getCurrentUser();
+  const user = createdFor.current;
 
   // Started at the first display with a user signed in, and kept for the life of the app.
   useEffect(() => {
@@ -92,25 +96,43 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
     try {
       const plan = planNewGame({ teamPlayers, battingPlayers, bowlingPlayer, battingScorecard, currentBatters, ballCount, runs, games, teamNames });
       for (const action of plan.actions) dispatch(action);
-      const uid = getCurrentUser()?.uid;
-      if (uid) startWrites(uid, plan.writes, setErrorMessage);
+      if (user) startWrites(user.uid, plan.writes, setErrorMessage);
       navigation.navigate(plan.navigate.route, plan.navigate.params);
     } catch {
       // A record that can't be read ends "New Game" here; Home stays on show.
     }
   };
 
-  const getGameStart = () => {
-    if (tap.kind === 'newGame') navigateToStartNewGame();
-    else if (tap.route === 'AddPlayersHome') navigation.navigate(tap.route, tap.params);
-    else navigation.navigate(tap.route);
-  };
-
   const previousGamesButton = () => navigation.navigate('PreviousGames');
   const playerStatsButton = () => navigation.navigate('ListPlayerStats');
+  const hasGames = Array.isArray(games.games) && games.games.length > 0;
+
+  /** The game panel: the "+" with its caption, and the two lower buttons. */
+  const getGameStart = (navigate: NavigationHandle['navigate']) => {
+    const onPlus = () => {
+      if (tap.kind === 'newGame') navigateToStartNewGame();
+      else if (tap.route === 'AddPlayersHome') navigate(tap.route, tap.params);
+      else navigate(tap.route);
+    };
+    return (
+      <div style={panel}>
+        {newGameHeld ? (
+          <div style={{ ...circleButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="home-game-held">
+            <Spinner size="large" color="#111111" />
+          </div>
+        ) : (
+          <Button title="+" onPress={onPlus} style={circleButton} testID="home-game-button" />
+        )}
+        <Text color="#ffffff" size={22} bold testID="home-game-caption">
+          {caption}
+        </Text>
+        {hasGames && <Button title="+ Previous Games" onPress={previousGamesButton} style={wideButton} testID="home-previous-games" />}
+        <Button title="+ Player Stats" onPress={playerStatsButton} style={wideButton} testID="home-player-stats" />
+      </div>
+    );
+  };
 
   const logos = homeLogoSizes(pixelRatio(), platformOS());
-  const hasGames = Array.isArray(games.games) && games.games.length > 0;
 
   return (
     <Screen background="field" testID="home-screen">
@@ -128,20 +150,7 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
           <ImageAsset name="StelbyVNQScorebookLogoTrtans.png" alt="Scorebook" style={logoStyle(logos.title)} />
         </div>
 
-        <div style={panel}>
-          {newGameHeld ? (
-            <div style={{ ...circleButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="home-game-held">
-              <Spinner size="large" color="#111111" />
-            </div>
-          ) : (
-            <Button title="+" onPress={getGameStart} style={circleButton} testID="home-game-button" />
-          )}
-          <Text color="#ffffff" size={22} bold testID="home-game-caption">
-            {caption}
-          </Text>
-          {hasGames && <Button title="+ Previous Games" onPress={previousGamesButton} style={wideButton} testID="home-previous-games" />}
-          <Button title="+ Player Stats" onPress={playerStatsButton} style={wideButton} testID="home-player-stats" />
-        </div>
+        {getGameStart(navigation.navigate)}
       </div>
     </Screen>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logsWicketEvent, recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
-import { getCurrentPartnsership } from '../calc/scoringCalc';
+import { currentStandRuns } from '../calc/inningsFigures';
 import { aBall, aGame, anInnings } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunEvent, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
@@ -45,7 +45,7 @@ function withBallRecorded(state: AppState, logged: LoggedBall, fields: Partial<R
     battingPlayers: { battingPlayers: batters, battingPlayersIndex: result.battingPlayersIndex },
     currentOver: result.over,
     battingScorecard: { battingScorecard: scorecard },
-    partnership: { ...state.partnership, currentPartnership: getCurrentPartnsership([], runEvents, 0, 0)[0] },
+    partnership: { ...state.partnership, currentPartnership: currentStandRuns(runEvents) },
   };
 }
 
@@ -129,7 +129,7 @@ describe('every ball type taken back mid-over', () => {
   });
 });
 
-describe('the Part\'s cases, with the batter taken from the ball', () => {
+describe('taking back a ball of the over in progress, from the batter who faced it', () => {
   const twoBalls = () => anInnings({ log: dots(2), ballCount: 2, currentOver: dotSlots(2), striker: { inningsBalls: 2, inningsDots: 2 }, bowler: { inningsBowlingBalls: 2 } });
 
   it('"4 RUNS" by the batter at place 1, who kept the strike: his ball, runs and four, the bowler\'s ball and runs', () => {
@@ -259,6 +259,12 @@ describe('the Part\'s cases, with the batter taken from the ball', () => {
     expect(after.battingScorecard.battingScorecard).toEqual(start.battingScorecard.battingScorecard);
     expect(after.partnership.currentPartnership).toBe(3);
     expect(after.partnership.currentPartnershipBatters).toBe(state.partnership.currentPartnershipBatters);
+  });
+
+  it('counts the stand\'s runs from after the wicket, the runs of the wicket ball itself not included', () => {
+    const start = anInnings({ log: [aBall('RUNS', { runsValue: '4', batterId: 1 }), aBall('WK-RUNS', { runsValue: '1', batterId: 1, dismissalConfirmed: true })], ballCount: 2, currentOver: dotSlots(2) });
+    const { after } = tapUndo(withBallRecorded(start, logged('RUNS', '2')));
+    expect(after.partnership.currentPartnership).toBe(0);
   });
 
   it('changes nothing about the batters when none is at the crease, but takes the ball back', () => {

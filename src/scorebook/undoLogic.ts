@@ -1,7 +1,7 @@
 // What a tap on "Undo" does: refuse, or take the newest ball back out of the log, the figures,
 // the strike, the ball counter and the over display.
 import { takeBallBack, withBatterFigures, withBowlerFigures } from '../calc/ballRecording';
-import { getCurrentPartnsership } from '../calc/scoringCalc';
+import { currentStandRuns } from '../calc/inningsFigures';
 import { currentGame } from '../store/records';
 import {
   updateBallCount,
@@ -70,7 +70,8 @@ export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   if (scorecard !== scorecardBefore) actions.push(updateBattingScorecard(scorecard));
 
   const partnership = slices.partnership;
-  const [currentPartnership] = getCurrentPartnsership(runs.highestRunsPartnership ?? [], shortened, runs.firstWicketIndex ?? 0, runs.secondWicketIndex ?? 0);
+  // The runs of the stand in progress, counted as the panel beside the score counts them.
+  const currentPartnership = currentStandRuns(shortened);
   actions.push(
     updatePartnership(
       partnership.highestPartnership,

@@ -182,4 +182,17 @@ describe('owners', () => {
     expect(back.store.getState().games.games[0].season).toBe('A');
     expect((await get<AppState>(ownerStateKey('bob')))?.games.games[0].season).toBe('B');
   });
+
+  it('keeps saving the current owner\'s store when the hand-over could not be written', async () => {
+    const failingHandOver: DeviceStorage = { ...deviceStorage, setMany: () => Promise.reject(new Error('quota')) };
+    const store = createAppStore();
+    const persistor = createPersistor(store, failingHandOver, immediately);
+    await persistor.restore();
+    await persistor.switchOwner('alice');
+    await expect(persistor.switchOwner('bob')).rejects.toThrow('quota');
+    expect(await get(OWNER_KEY)).toBe('alice');
+    store.dispatch(updateReset(2));
+    await persistor.flush();
+    expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 });
+  });
 });

@@ -163,11 +163,17 @@ export function createPersistor(store: AppStore, storage: DeviceStorage, schedul
     stopped = true;
     const own = await storage.get(ownerStateKey(uid));
     // One transaction, so a crash can't leave one user's data under the other's name.
-    await storage.setMany([
-      [ownerStateKey(owner), store.getState()],
-      [SAVED_STATE_KEY, own ?? initialAppState()],
-      [OWNER_KEY, uid],
-    ]);
+    try {
+      await storage.setMany([
+        [ownerStateKey(owner), store.getState()],
+        [SAVED_STATE_KEY, own ?? initialAppState()],
+        [OWNER_KEY, uid],
+      ]);
+    } catch (error) {
+      // Nothing was written: the store is still its owner's, so keep saving it.
+      stopped = false;
+      throw error;
+    }
     return true;
   }
 
