@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerOpenAlerts } from './renderInStore';
 import { AlertHost } from '../platform/alert';
 import { impactLight } from '../platform/haptics';
 import type { NavigationHandle } from '../platform/navigation/types';
@@ -33,8 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Alerts wait in one queue for the whole run: answer whatever a test left open.
-  while (screen.queryByRole('alertdialog')) fireEvent.click(screen.getAllByText('OK')[0]);
+  answerOpenAlerts();
   cleanup();
   vi.useRealTimers();
 });
