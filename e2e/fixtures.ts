@@ -94,3 +94,38 @@ export async function appStore<T = AppState>(page: Page): Promise<T> {
 export async function flushSave(page: Page) {
   await page.evaluate(() => (window as unknown as { __scorebook: { persistor: { flush(): Promise<void> } } }).__scorebook.persistor.flush());
 }
+
+export const PASSWORD = 'a long enough password';
+let counter = 0;
+export const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
+
+export const onRoute = (page: Page, route: string) => page.locator(`.navigator-screen[data-route="${route}"]:not([hidden])`);
+
+/** Makes an account with the page's cookies, so the app starts signed in as it. */
+export async function signUpOnServer(page: Page, origin = ''): Promise<string> {
+  const response = await page.request.post(`${origin}/api/auth/signup`, { data: { email: uniqueEmail('home'), password: PASSWORD } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { user: { uid: string } }).user.uid;
+}
+
+export async function documentOf(page: Page, uid: string, name: string, origin = '') {
+  const response = await page.request.get(`${origin}/api/users/${encodeURIComponent(uid)}/docs/${name}`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data?: Record<string, unknown> }).data;
+}
+
+export async function setDocument(page: Page, uid: string, name: string, data: Record<string, unknown>) {
+  expect((await page.request.put(`/api/users/${encodeURIComponent(uid)}/docs/${name}`, { data: { data } })).ok()).toBe(true);
+}
+
+/** Seeds the device while nobody is signed in (so nothing runs over the seed), then signs in. */
+export async function signedInWith(page: Page, state: AppState): Promise<string> {
+  await page.goto('/');
+  await expect(onRoute(page, 'SignUp')).toBeVisible();
+  await seedState(page, state);
+  const uid = await signUpOnServer(page);
+  await page.reload();
+  await appReady(page);
+  await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
+  return uid;
+}

@@ -6,42 +6,7 @@ import type { Page } from '@playwright/test';
 import { freePort } from '../scripts/freePort';
 import { aBall, aGame, anInnings, aPlayer, ballLog } from '../src/test/exampleData';
 import { initialAppState, type AppState } from '../src/store/store';
-import { appReady, appStore, expect, navigateTo, seedState, test } from './fixtures';
-
-const PASSWORD = 'a long enough password';
-let counter = 0;
-const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
-
-const onRoute = (page: Page, route: string) => page.locator(`.navigator-screen[data-route="${route}"]:not([hidden])`);
-
-/** Makes an account with the page's cookies, so the app starts signed in as it. */
-async function signUpOnServer(page: Page, origin = ''): Promise<string> {
-  const response = await page.request.post(`${origin}/api/auth/signup`, { data: { email: uniqueEmail('home'), password: PASSWORD } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { user: { uid: string } }).user.uid;
-}
-
-async function documentOf(page: Page, uid: string, name: string, origin = '') {
-  const response = await page.request.get(`${origin}/api/users/${encodeURIComponent(uid)}/docs/${name}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { data?: Record<string, unknown> }).data;
-}
-
-async function setDocument(page: Page, uid: string, name: string, data: Record<string, unknown>) {
-  expect((await page.request.put(`/api/users/${encodeURIComponent(uid)}/docs/${name}`, { data: { data } })).ok()).toBe(true);
-}
-
-/** Seeds the device while nobody is signed in (so nothing runs over the seed), then signs in. */
-async function signedInWith(page: Page, state: AppState): Promise<string> {
-  await page.goto('/');
-  await expect(onRoute(page, 'SignUp')).toBeVisible();
-  await seedState(page, state);
-  const uid = await signUpOnServer(page);
-  await page.reload();
-  await appReady(page);
-  await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
-  return uid;
-}
+import { appReady, appStore, documentOf, expect, navigateTo, onRoute, seedState, setDocument, signedInWith, signUpOnServer, test } from './fixtures';
 
 const gameButton = (page: Page) => onRoute(page, 'Home').getByTestId('home-game-button');
 const caption = (page: Page) => onRoute(page, 'Home').getByTestId('home-game-caption');
