@@ -5,6 +5,12 @@ import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
+import { AddTeamBattingFirstScreen } from '../setup/AddTeamBattingFirstScreen';
+import { AddTeamPlayersHome } from '../setup/AddTeamPlayersHome';
+import { EditTeamPlayer } from '../setup/EditTeamPlayer';
+import { NewGameSettingsScreen } from '../setup/NewGameSettingsScreen';
+import { OrderPlayersRoute } from '../setup/OrderPlayersScreen';
+import { SelectTeamNameScreen } from '../setup/SelectTeamNameScreen';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
@@ -25,12 +31,12 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'SignUp', component: SignUpScreen },
   { name: 'Loading', component: LoadingScreen },
   { name: 'Login', component: LoginScreen },
-  { name: 'NewGameSettings', component: PlainRouteScreen },
-  { name: 'SelectTeamName', component: PlainRouteScreen },
-  { name: 'AddTeamPlayersHome', component: PlainRouteScreen },
-  { name: 'OrderPlayers', component: PlainRouteScreen },
-  { name: 'AddTeamBattingFirst', component: PlainRouteScreen },
+  { name: 'NewGameSettings', component: NewGameSettingsScreen },
+  { name: 'SelectTeamName', component: SelectTeamNameScreen },
+  { name: 'AddTeamPlayersHome', component: AddTeamPlayersHome },
+  { name: 'OrderPlayers', component: OrderPlayersRoute },
+  { name: 'AddTeamBattingFirst', component: AddTeamBattingFirstScreen },
   { name: 'PreviousGames', component: PlainRouteScreen },
   { name: 'GameScorecard', component: PlainRouteScreen },
-  { name: 'EditTeamPlayer', component: PlainRouteScreen },
+  { name: 'EditTeamPlayer', component: EditTeamPlayer },
 ];

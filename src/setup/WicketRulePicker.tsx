@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
+import { currentGame } from '../store/records';
+import type { AppState } from '../store/store';
+import {
+  addOutRules,
+  answerWicketQuestion,
+  NEGATIVE_RUNS_ITEMS,
+  NEGATIVE_RUNS_PLACEHOLDER,
+  negativeRunsSummary,
+  NOT_ASKED,
+  NORMAL_WICKETS,
+  questionRow,
+  showsSummary,
+  SWITCH_ENDS_ITEMS,
+  switchEndsSummary,
+  WICKET_ITEMS,
+  wicketRuleSummary,
+  type WicketQuestion,
+} from './rulePickersLogic';
+import { ChoicePicker, ChoiceRow, useSetupTap } from './setupKit';
+
+interface Answer {
+  chosenHere: boolean;
+  shown?: number;
+}
+
+const QUESTIONS = {
+  outRulesUse: { placeholder: NEGATIVE_RUNS_PLACEHOLDER, items: NEGATIVE_RUNS_ITEMS, summary: (n: number) => `Apply negative runs to: ${negativeRunsSummary(n)}` },
+  outSwitchBatter: { placeholder: '+Select if batters switch-ends after a wicket', items: SWITCH_ENDS_ITEMS, summary: (n: number) => `After wicket: ${switchEndsSummary(n)}` },
+} as const;
+
+/** The wicket rule and, for a rule that costs runs, whom the runs come off and who takes strike. */
+export function WicketRulePicker() {
+  const games = useSelector((s: AppState) => s.games);
+  const carryOut = useSetupTap(undefined);
+  const [wicket, setWicket] = useState<Answer>({ chosenHere: false });
+  const [answers, setAnswers] = useState<Record<WicketQuestion, Answer>>({ outRulesUse: { chosenHere: false }, outSwitchBatter: { chosenHere: false } });
+  const game = currentGame(games.games);
+
+  const addOutRulesTap = (outRules: number) => {
+    setWicket({ chosenHere: true, shown: outRules });
+    // The questions' own summary flags stay as they were.
+    const asked = outRules === NORMAL_WICKETS ? NOT_ASKED : undefined;
+    setAnswers((now) => ({ outRulesUse: { ...now.outRulesUse, shown: asked }, outSwitchBatter: { ...now.outSwitchBatter, shown: asked } }));
+    carryOut(addOutRules(games, outRules));
+  };
+
+  const answerTap = (question: WicketQuestion, answer: number) => {
+    setAnswers((now) => ({ ...now, [question]: { chosenHere: true, shown: answer } }));
+    carryOut(answerWicketQuestion(games, question, answer));
+  };
+
+  const getQuestionDisplay = (question: WicketQuestion, shownWicket: number) => {
+    const { placeholder, items, summary } = QUESTIONS[question];
+    const answer = answers[question];
+    const row = questionRow(shownWicket, answer.chosenHere, game, question);
+    if (row === 'picker') return <ChoicePicker placeholder={placeholder} items={items} onChoose={(value) => answerTap(question, value)} testID={`${question}-picker`} />;
+    if (row === 'none') return null;
+    return (
+      <ChoiceRow onChange={() => setAnswers((now) => ({ ...now, [question]: { ...now[question], chosenHere: false } }))} testID={`${question}-summary`}>
+        {summary(answer.shown ?? 0)}
+      </ChoiceRow>
+    );
+  };
+
+  const getWicketRuleDisplay = () => {
+    if (!showsSummary(wicket.chosenHere, game?.outRules) || wicket.shown === undefined) {
+      return <ChoicePicker placeholder="+Select Wicket Rule" items={WICKET_ITEMS} onChoose={addOutRulesTap} testID="wicket-picker" />;
+    }
+    return (
+      <>
+        <ChoiceRow onChange={() => setWicket((now) => ({ ...now, chosenHere: false }))} testID="wicket-summary">
+          {`Wicket Rule: ${wicketRuleSummary(wicket.shown)}`}
+        </ChoiceRow>
+        {getQuestionDisplay('outRulesUse', wicket.shown)}
+        {getQuestionDisplay('outSwitchBatter', wicket.shown)}
+      </>
+    );
+  };
+
+  return <div className="sb-wicket-rule">{getWicketRuleDisplay()}</div>;
+}
