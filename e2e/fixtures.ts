@@ -129,3 +129,33 @@ export async function signedInWith(page: Page, state: AppState): Promise<string>
   await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
   return uid;
 }
+
+/** Checks the alert on show, answers "OK" and waits for it to close. */
+export async function expectAlert(page: Page, title: string, message?: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading')).toHaveText(title);
+  if (message !== undefined) await expect(dialog.locator('p')).toHaveText(message);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A finger held on `from` for `holdMs`, then slid to the top part of `to` and lifted. */
+export async function touchDrag(page: Page, from: Locator, to: Locator, holdMs: number) {
+  const start = await from.boundingBox();
+  const end = await to.boundingBox();
+  if (!start || !end) throw new Error('touchDrag needs two visible elements');
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  const x = start.x + start.width / 2;
+  const fromY = start.y + start.height / 2;
+  const toY = end.y + end.height / 4;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, fromY) });
+  await page.waitForTimeout(holdMs);
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, fromY + ((toY - fromY) * step) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

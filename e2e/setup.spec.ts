@@ -1,0 +1,188 @@
+import type { Locator, Page } from '@playwright/test';
+import { LONG_PRESS } from '../src/platform/ui/SortableList';
+import type { GameEntry, PlayerEntry, TeamNameEntry } from '../src/store/records';
+import { initialAppState } from '../src/store/store';
+import { aGame, aPlayer, anInnings, aBall } from '../src/test/exampleData';
+import { appReady, appStore, currentRoute, documentOf, expect, expectAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
+
+const settings = (page: Page) => onRoute(page, 'NewGameSettings');
+const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
+const battingFirst = (page: Page) => onRoute(page, 'AddTeamBattingFirst');
+const shownOption = (picker: Locator) => picker.locator('option:checked');
+const orderRows = (page: Page) => squad(page).getByTestId('order-row').locator('.sb-order-name');
+const notPlayingRows = (page: Page) => squad(page).getByTestId('not-playing').locator('.sb-order-name');
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  });
+
+async function openNewGame(page: Page) {
+  await onRoute(page, 'Home').getByTestId('home-game-button').tap();
+  await expect(settings(page)).toBeVisible();
+}
+
+async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
+  await settings(page).getByRole('button', { name: teamButton }).tap();
+  const list = onRoute(page, 'SelectTeamName');
+  await list.getByPlaceholder('Team Name').fill(name);
+  await list.getByRole('button', { name: 'Submit new team' }).tap();
+  await expectAlert(page, 'Alert', 'Team added. Please tap the + button beside the new team to select team.');
+  await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
+  await expect(settings(page)).toBeVisible();
+}
+
+async function enterNames(page: Page, names: string[]) {
+  const rows = squad(page).getByPlaceholder('Enter name');
+  for (const [index, name] of names.entries()) if (name) await rows.nth(index).fill(name);
+  await squad(page).getByTestId('save-players').tap();
+}
+
+test.describe('setting up a new game', () => {
+  test('from "New Game" to the openers, with the squads, the batting order and a reload on the way', async ({ page }) => {
+    const uid = await signedInWith(page, initialAppState());
+    await openNewGame(page);
+
+    // 1. Every step starts at its drop-down, and "Next" asks for them all.
+    const body = settings(page);
+    await expect(body.getByText('Setup New Game')).toBeVisible();
+    await expect(shownOption(body.getByTestId('season-picker'))).toHaveText('+Select Season');
+    await expect(body.getByRole('button', { name: '+ Select Your Team' })).toBeVisible();
+    await expect(body.getByRole('button', { name: '+Select Opposition Team' })).toBeVisible();
+    await expect(shownOption(body.getByTestId('overs-picker'))).toHaveText('+Select Overs');
+    await expect(shownOption(body.getByTestId('wide-picker'))).toHaveText('+Select Wide Rule');
+    await expect(shownOption(body.getByTestId('wicket-picker'))).toHaveText('+Select Wicket Rule');
+    await expect(body.getByText('Add Start Runs (optional):')).toBeVisible();
+    await body.getByRole('button', { name: 'Next' }).tap();
+    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+
+    // 2. The placeholder item stores the default season.
+    await body.getByTestId('season-picker').selectOption({ label: '+ SELECT SEASON' });
+    await expect(body.getByTestId('season-summary')).toHaveText(/^Season: 2022\/23Change/);
+
+    // 3. The two sides.
+    await body.getByRole('button', { name: '+ Select Your Team' }).tap();
+    await expect(onRoute(page, 'SelectTeamName').getByText('Add a team name')).toBeVisible();
+    await onRoute(page, 'SelectTeamName').getByRole('button', { name: 'Back' }).tap();
+    await addAndChooseTeam(page, '+ Select Your Team', 'Lions');
+    await expect(body.getByTestId('team-summary-1')).toHaveText('LionsChange Team');
+    await body.getByRole('button', { name: '+Select Opposition Team' }).tap();
+    expect(await onRoute(page, 'SelectTeamName').getByText('No teams added.').textContent()).toBe("No teams added. Enter team below under 'Add new team' ");
+    await onRoute(page, 'SelectTeamName').getByRole('button', { name: 'Back' }).tap();
+    await addAndChooseTeam(page, '+Select Opposition Team', 'Tigers');
+    await expect(body.getByTestId('team-summary-2')).toHaveText('TigersChange Team');
+
+    // 4. Overs and wides.
+    await body.getByTestId('overs-picker').selectOption({ label: '20' });
+    await expect(body.getByTestId('overs-summary')).toHaveText('Overs: 20Change');
+    await body.getByTestId('wide-picker').selectOption({ label: 'DO NOT count wides as extra balls' });
+    await expect(body.getByTestId('wide-summary')).toHaveText('Wide Rule: DO NOT count wides as extra ballsChange');
+
+    // 5. A wicket that costs runs asks two more questions before "Next" lets the set-up on.
+    await body.getByTestId('wicket-picker').selectOption({ label: '-5 runs for a wicket' });
+    await expect(body.getByTestId('wicket-summary')).toHaveText('Wicket Rule: -5 runsChange');
+    await body.getByRole('button', { name: 'Next' }).tap();
+    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+    await expect(shownOption(body.getByTestId('outSwitchBatter-picker'))).toHaveText('+Select if batters switch-ends after a wicket');
+    await body.getByTestId('outRulesUse-picker').selectOption({ label: 'Apply negative runs ONLY to the teams total runs' });
+    await expect(body.getByTestId('outRulesUse-summary')).toHaveText('Apply negative runs to: Team total runs ONLYChange');
+    await body.getByRole('button', { name: 'Next' }).tap();
+    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+    await body.getByTestId('outSwitchBatter-picker').selectOption({ label: 'Batter keeps strike after a wicket' });
+    await expect(body.getByTestId('outSwitchBatter-summary')).toHaveText('After wicket: Batter keeps strikeChange');
+
+    // 6. Start runs, on the numeric keyboard.
+    const startRuns = body.getByPlaceholder('Enter Start Runs');
+    await expect(startRuns).toHaveAttribute('inputmode', 'numeric');
+    await startRuns.fill('100');
+
+    // 7. The user's squad: an empty row uses no id.
+    await body.getByRole('button', { name: 'Next' }).tap();
+    await expect(squad(page).getByText('No players have yet been added to this team. Enter your players below.')).toBeVisible();
+    await expect(squad(page).getByPlaceholder('Enter name')).toHaveCount(11);
+    await enterNames(page, ['A', '', 'C', 'D', 'B']);
+    expect(await squad(page).getByText('Batting Order:').textContent()).toBe('Lions  Batting Order:');
+    await expect(orderRows(page)).toHaveText(['1. A', '2. C', '3. D', '4. B']);
+
+    // 8. D is dragged to the top by touch; B sits out; A is renamed, and the drag stays.
+    await touchDrag(page, squad(page).getByTestId('order-row').nth(2), squad(page).getByTestId('order-row').nth(0), (LONG_PRESS as { delay: number }).delay + 300);
+    await expect(orderRows(page)).toHaveText(['1. D', '2. A', '3. C', '4. B']);
+    await squad(page).getByRole('button', { name: 'B not playing', exact: true }).tap();
+    await expect(squad(page).getByText('Not Playing:')).toBeVisible();
+    await expect(notPlayingRows(page)).toHaveText(['4. B']);
+    await expect(orderRows(page)).toHaveText(['1. D', '2. A', '3. C']);
+    await squad(page).getByRole('button', { name: 'Edit A', exact: true }).tap();
+    const edit = onRoute(page, 'EditTeamPlayer');
+    await expect(edit.getByText('Edit Player: A')).toBeVisible();
+    await edit.getByPlaceholder('Update name here').fill('Ann');
+    await edit.getByRole('button', { name: 'Save' }).tap();
+    await expect(orderRows(page)).toHaveText(['1. D', '2. Ann', '3. C']);
+
+    // 9. On to the opposition, then to the batting-first screen, where the reminder goes off.
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+    await expect(squad(page).getByText('No players have yet been added to this team. Enter your players below.')).toBeVisible();
+    await enterNames(page, ['Tom', 'Tess']);
+    expect(await squad(page).getByText('Batting Order:').textContent()).toBe('Tigers  Batting Order:');
+    await expect(orderRows(page)).toHaveText(['1. Tom', '2. Tess']);
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+    await expect(battingFirst(page)).toBeVisible();
+    const vibrate = battingFirst(page).getByRole('switch', { name: 'Vibrate Setting' });
+    await expect(vibrate).toHaveAttribute('aria-checked', 'true');
+    await vibrate.tap();
+    await expect(vibrate).toHaveAttribute('aria-checked', 'false');
+
+    // 10. A restart keeps every choice, on the phone and on the server.
+    await flushSave(page);
+    await page.reload();
+    await appReady(page);
+    const saved = await readState(page);
+    const game = saved!.games.games.at(-1)!;
+    expect(game).toMatchObject({ season: '2022/23', overs: '20', wideCount: 0, outRules: 5, outRulesUse: 1, outSwitchBatter: 1, startRuns: '100' });
+    expect(game.usersTeam).toEqual({ id: 1, teamName: 'Lions', teamType: 1 });
+    expect(game.otherTeam).toEqual({ id: 2, teamName: 'Tigers', teamType: 2 });
+    expect(saved!.toggleVibrate.toggleVibrate).toBe(false);
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as GameEntry[]).at(-1)).toEqual(game);
+    expect((await documentOf(page, uid, 'teamNames'))?.teamNames as TeamNameEntry[]).toEqual(saved!.teamNames.teamNames);
+
+    await navigateTo(page, 'AddTeamBattingFirst');
+    await expect(battingFirst(page).getByRole('switch', { name: 'Vibrate Setting' })).toHaveAttribute('aria-checked', 'false');
+    await battingFirst(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(orderRows(page)).toHaveText(['1. Tom', '2. Tess']);
+    await squad(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(orderRows(page)).toHaveText(['1. D', '2. Ann', '3. C']);
+    await expect(notPlayingRows(page)).toHaveText(['4. B']);
+    await squad(page).getByRole('button', { name: 'C not playing', exact: true }).tap();
+    await expect(orderRows(page)).toHaveText(['1. D', '2. Ann']);
+    await expect(notPlayingRows(page)).toHaveText(['3. C', '4. B']);
+    await squad(page).getByRole('button', { name: 'Restore C', exact: true }).tap();
+    await expect(orderRows(page)).toHaveText(['1. D', '2. Ann', '3. C']);
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+    await expect(orderRows(page)).toHaveText(['1. Tom', '2. Tess']);
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+
+    // 11. The start: Lions bat first and their first two playing batters go in.
+    await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: 'Lions' });
+    await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: LionsChange');
+    await battingFirst(page).getByRole('button', { name: 'Continue to Batter list' }).tap();
+    await expect(onRoute(page, 'AddPlayersHome')).toBeVisible();
+    expect(await currentRoute(page)).toMatchObject({ name: 'AddPlayersHome', params: { addingBowler: false, fromSetup: true } });
+    const started = await appStore(page);
+    expect(started.battingPlayers.battingPlayers.map((p) => [p.player, p.batterFlag, p.facingBall])).toEqual([
+      ['Ann', 3, true],
+      ['D', 3, true],
+    ]);
+    expect(started.runs.runs).toBe(100);
+
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as GameEntry[]).at(-1)?.battingFirst).toBe(1);
+    const cloudGame = ((await documentOf(page, uid, 'games'))?.games as GameEntry[]).at(-1)!;
+    expect(cloudGame).toMatchObject({ overs: '20', wideCount: 0, outRules: 5, startRuns: '100', date: await today(page), battingFirstTeamName: 'Lions', battingSecond: 2 });
+    const cloudPlayers = (await documentOf(page, uid, 'players'))?.players as PlayerEntry[];
+    expect(cloudPlayers.filter((p) => p.teamId === 1).map((p) => [p.id, p.player, p.orderNumber, p.batterFlag])).toEqual([
+      [1, 'Ann', 2, 3],
+      [2, 'C', 3, 1],
+      [3, 'D', 1, 3],
+      [4, 'B', 4, 9],
+    ]);
+  });
+});
