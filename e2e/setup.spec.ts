@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { LONG_PRESS } from '../src/platform/ui/SortableList';
 import type { GameEntry, PlayerEntry, TeamNameEntry } from '../src/store/records';
 import { initialAppState } from '../src/store/store';
-import { aGame, aPlayer, anInnings, aBall } from '../src/test/exampleData';
+import { aBall, aGame, anInnings, aSquad } from '../src/test/exampleData';
 import { appReady, appStore, currentRoute, documentOf, expect, expectAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
 
 const settings = (page: Page) => onRoute(page, 'NewGameSettings');
@@ -184,5 +184,86 @@ test.describe('setting up a new game', () => {
       [3, 'D', 1, 3],
       [4, 'B', 4, 9],
     ]);
+  });
+});
+
+/** A game set up as far as the batting-first step: Lions (A, B) against Tigers (X, Y). */
+function gameReadyToStart() {
+  const lions = aSquad(1, ['A', 'B'], 1);
+  const tigers = aSquad(2, ['X', 'Y'], 3);
+  [...lions, ...tigers].forEach((p) => (p.orderNumber = ((p.id - 1) % 2) + 1));
+  const game = aGame({
+    usersTeam: { id: 1, teamName: 'Lions', teamType: 1 },
+    otherTeam: { id: 2, teamName: 'Tigers', teamType: 2 },
+    battingFirst: undefined,
+    battingFirstTeamName: undefined,
+    battingSecond: undefined,
+    battingSecondTeamName: undefined,
+    firstInnings: undefined,
+    date: undefined,
+  });
+  return {
+    ...initialAppState(),
+    games: { games: [game] },
+    teamNames: {
+      teamNames: [
+        { id: 2, teamName: 'Tigers', teamType: 2, teamSelected: true },
+        { id: 1, teamName: 'Lions', teamType: 1, teamSelected: true },
+      ],
+    },
+    teamPlayers: { teamPlayers: [...lions, ...tigers] },
+    teamArray: { teamArray: lions, otherTeamArray: tigers, dataTeamArray: lions },
+  };
+}
+
+test.describe('set-up refusals and mended slips', () => {
+  test('"TBC" is shown but no game starts for a side still to be confirmed', async ({ page }) => {
+    await signedInWith(page, gameReadyToStart());
+    await navigateTo(page, 'AddTeamBattingFirst');
+    await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: '+ Select Team Batting First' });
+    await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: TBCChange');
+    await battingFirst(page).getByRole('button', { name: 'Continue to Batter list' }).tap();
+    await expectAlert(page, 'Setup not complete', 'Please select which team is batting first.');
+    await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: TBCChange');
+    const state = await appStore(page);
+    expect(state.battingPlayers.battingPlayers).toEqual([]);
+    expect(state.games.games[0]).toMatchObject({ battingFirst: 999999, battingFirstTeamName: '', firstInnings: true });
+  });
+
+  test('emptying the start runs stores 0 again, and a new game shows its own empty field', async ({ page }) => {
+    const uid = await signedInWith(page, initialAppState());
+    await openNewGame(page);
+    const startRuns = settings(page).getByPlaceholder('Enter Start Runs');
+    await startRuns.fill('100');
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as GameEntry[])[0].startRuns).toBe('100');
+    await settings(page).getByRole('button', { name: 'Clear' }).tap();
+    await expect(startRuns).toHaveValue('');
+    expect((await appStore(page)).games.games[0].startRuns).toBe(0);
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as GameEntry[])[0].startRuns).toBe(0);
+
+    await startRuns.fill('50');
+    await settings(page).getByRole('button', { name: 'Back' }).tap();
+    await openNewGame(page);
+    await expect(startRuns).toHaveValue('');
+    expect((await appStore(page)).games.games.map((g) => g.startRuns)).toEqual(['50', 0]);
+  });
+
+  test('"Save" with an empty field keeps the player\'s name', async ({ page }) => {
+    await signedInWith(page, gameReadyToStart());
+    await navigateTo(page, 'AddTeamPlayersHome', { teamView: 1 });
+    await squad(page).getByRole('button', { name: 'Edit A', exact: true }).tap();
+    await onRoute(page, 'EditTeamPlayer').getByRole('button', { name: 'Save' }).tap();
+    await expect(orderRows(page)).toHaveText(['1. A', '2. B']);
+    expect((await appStore(page)).teamPlayers.teamPlayers[0].player).toBe('A');
+  });
+
+  test('once a ball is bowled the side batting first can no longer be changed', async ({ page }) => {
+    await signedInWith(page, anInnings({ log: [aBall('dot')], ballCount: 1 }));
+    await navigateTo(page, 'AddTeamBattingFirst');
+    await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: 'Visitors' });
+    await expectAlert(page, 'Game already started', 'Scoring has begun in this game, so the team batting first can no longer be changed.');
+    await expect(battingFirst(page).getByTestId('batting-first-picker')).toBeVisible();
+    const game = (await appStore(page)).games.games[0];
+    expect([game.battingFirst, game.firstInnings]).toEqual([1, true]);
   });
 });

@@ -134,7 +134,7 @@ describe('every rule step', () => {
     const earlier = aGame({ id: 0 });
     const games = { games: [earlier, aNewGame(1)] };
     const plan = addOvers(games, '20');
-    const list = (plan.actions[0] as { games: GameEntry[] }).games;
+    const list = (plan.actions[0] as unknown as { games: GameEntry[] }).games;
     expect(list).not.toBe(games.games);
     expect(list[0]).toBe(earlier);
     expect(list[1].overs).toBe('20');
