@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button, Text } from '../platform/ui';
@@ -6,7 +5,7 @@ import { currentGame } from '../store/records';
 import type { AppState } from '../store/store';
 import { addSeasonYear, checkSetupComplete, chosenTeamName, openTeamSelection, SEASON_ITEMS, seasonFor, showsSeasonSummary } from './newGameSettingsLogic';
 import { OversPicker } from './OversPicker';
-import { ChoicePicker, ChoiceRow, SetupScreen, useSetupTap } from './setupKit';
+import { ChoicePicker, ChoiceRow, SetupScreen, useChoiceStep, useSetupTap } from './setupKit';
 import { StartRunsInput } from './StartRunsInput';
 import { WicketRulePicker } from './WicketRulePicker';
 import { WideRulePicker } from './WideRulePicker';
@@ -19,21 +18,19 @@ export function NewGameSettingsScreen({ navigation }: ScreenProps) {
   const games = useSelector((s: AppState) => s.games);
   const teamNames = useSelector((s: AppState) => s.teamNames);
   const carryOut = useSetupTap(navigation);
-  const [showSelected, setShowSelected] = useState(false);
-  const [seasonText, setSeasonText] = useState('');
+  const seasonStep = useChoiceStep('');
   const game = currentGame(games.games);
 
   const addSeasonYearTap = (value: unknown) => {
     const season = seasonFor(value);
-    setShowSelected(true);
-    setSeasonText(season);
+    seasonStep.chose(season);
     carryOut(addSeasonYear(games, season));
   };
 
   const getSeasonDisplay = () =>
-    showsSeasonSummary(showSelected, game) ? (
-      <ChoiceRow onChange={() => setShowSelected(false)} testID="season-summary">
-        {`Season: ${seasonText}`}
+    showsSeasonSummary(seasonStep.chosenHere, game) ? (
+      <ChoiceRow onChange={seasonStep.change} testID="season-summary">
+        {`Season: ${seasonStep.shown}`}
       </ChoiceRow>
     ) : (
       <ChoicePicker placeholder="+Select Season" items={SEASON_ITEMS} onChoose={addSeasonYearTap} testID="season-picker" />

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { currentGame } from '../store/records';
 import type { AppState } from '../store/store';
@@ -8,7 +7,6 @@ import {
   NEGATIVE_RUNS_ITEMS,
   NEGATIVE_RUNS_PLACEHOLDER,
   negativeRunsSummary,
-  NOT_ASKED,
   NORMAL_WICKETS,
   questionRow,
   showsSummary,
@@ -18,12 +16,7 @@ import {
   wicketRuleSummary,
   type WicketQuestion,
 } from './rulePickersLogic';
-import { ChoicePicker, ChoiceRow, useSetupTap } from './setupKit';
-
-interface Answer {
-  chosenHere: boolean;
-  shown?: number;
-}
+import { ChoicePicker, ChoiceRow, useChoiceStep, useSetupTap } from './setupKit';
 
 const QUESTIONS = {
   outRulesUse: { placeholder: NEGATIVE_RUNS_PLACEHOLDER, items: NEGATIVE_RUNS_ITEMS, summary: (n: number) => `Apply negative runs to: ${negativeRunsSummary(n)}` },
@@ -34,20 +27,18 @@ const QUESTIONS = {
 export function WicketRulePicker() {
   const games = useSelector((s: AppState) => s.games);
   const carryOut = useSetupTap(undefined);
-  const [wicket, setWicket] = useState<Answer>({ chosenHere: false });
-  const [answers, setAnswers] = useState<Record<WicketQuestion, Answer>>({ outRulesUse: { chosenHere: false }, outSwitchBatter: { chosenHere: false } });
+  const wicket = useChoiceStep(NORMAL_WICKETS);
+  // A new wicket rule leaves the questions' own steps alone: it removes or answers the game's fields.
+  const answers = { outRulesUse: useChoiceStep(0), outSwitchBatter: useChoiceStep(0) };
   const game = currentGame(games.games);
 
   const addOutRulesTap = (outRules: number) => {
-    setWicket({ chosenHere: true, shown: outRules });
-    // The questions' own summary flags stay as they were.
-    const asked = outRules === NORMAL_WICKETS ? NOT_ASKED : undefined;
-    setAnswers((now) => ({ outRulesUse: { ...now.outRulesUse, shown: asked }, outSwitchBatter: { ...now.outSwitchBatter, shown: asked } }));
+    wicket.chose(outRules);
     carryOut(addOutRules(games, outRules));
   };
 
   const answerTap = (question: WicketQuestion, answer: number) => {
-    setAnswers((now) => ({ ...now, [question]: { chosenHere: true, shown: answer } }));
+    answers[question].chose(answer);
     carryOut(answerWicketQuestion(games, question, answer));
   };
 
@@ -58,19 +49,19 @@ export function WicketRulePicker() {
     if (row === 'picker') return <ChoicePicker placeholder={placeholder} items={items} onChoose={(value) => answerTap(question, value)} testID={`${question}-picker`} />;
     if (row === 'none') return null;
     return (
-      <ChoiceRow onChange={() => setAnswers((now) => ({ ...now, [question]: { ...now[question], chosenHere: false } }))} testID={`${question}-summary`}>
-        {summary(answer.shown ?? 0)}
+      <ChoiceRow onChange={answer.change} testID={`${question}-summary`}>
+        {summary(answer.shown)}
       </ChoiceRow>
     );
   };
 
   const getWicketRuleDisplay = () => {
-    if (!showsSummary(wicket.chosenHere, game?.outRules) || wicket.shown === undefined) {
+    if (!showsSummary(wicket.chosenHere, game?.outRules)) {
       return <ChoicePicker placeholder="+Select Wicket Rule" items={WICKET_ITEMS} onChoose={addOutRulesTap} testID="wicket-picker" />;
     }
     return (
       <>
-        <ChoiceRow onChange={() => setWicket((now) => ({ ...now, chosenHere: false }))} testID="wicket-summary">
+        <ChoiceRow onChange={wicket.change} testID="wicket-summary">
           {`Wicket Rule: ${wicketRuleSummary(wicket.shown)}`}
         </ChoiceRow>
         {getQuestionDisplay('outRulesUse', wicket.shown)}

@@ -59,7 +59,7 @@ export const addWideCount = (games: GamesSlice, wideCount: number): SetupPlan =>
 
 export const NORMAL_WICKETS = 0;
 /** `outRulesUse` and `outSwitchBatter` of normal wickets. */
-export const NOT_ASKED = 999;
+const NOT_ASKED = 999;
 
 const COSTS = [...range(1, 20), 25, 30, 35, 40, 45, 50];
 

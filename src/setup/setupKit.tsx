@@ -1,6 +1,6 @@
 // The pieces every set-up screen is built of: the header bar, the choice row with its summary,
 // the name field with "Clear", and the one way a tap's plan is carried out.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
@@ -23,6 +23,20 @@ export function useSetupTap(navigation: NavigationHandle | undefined) {
     if (plan.navigate && navigation) navigation.navigate(plan.navigate.name, plan.navigate.params);
     if (plan.alert) showAlert(plan.alert.title, plan.alert.message);
   };
+}
+
+/**
+ * The own state of a choice step: whether a choice was made on this mounted screen, and what its
+ * summary names. "Change" forgets only the first.
+ */
+export function useChoiceStep<V>(initial: V) {
+  const [chosenHere, setChosenHere] = useState(false);
+  const [shown, setShown] = useState(initial);
+  const chose = (value: V) => {
+    setChosenHere(true);
+    setShown(value);
+  };
+  return { chosenHere, shown, chose, change: () => setChosenHere(false) };
 }
 
 export interface SetupScreenProps {
