@@ -267,3 +267,31 @@ test.describe('set-up refusals and mended slips', () => {
     expect([game.battingFirst, game.firstInnings]).toEqual([1, true]);
   });
 });
+
+test.describe('the batting order list', () => {
+  test('also moves by mouse and by keyboard, the lifted row drawn on red', async ({ page }) => {
+    await signedInWith(page, gameReadyToStart());
+    await navigateTo(page, 'AddTeamPlayersHome', { teamView: 1 });
+    const rows = squad(page).locator('.sb-sortable-row');
+    await expect(orderRows(page)).toHaveText(['1. A', '2. B']);
+
+    const second = (await rows.nth(1).boundingBox())!;
+    const first = (await rows.nth(0).boundingBox())!;
+    await page.mouse.move(second.x + 20, second.y + second.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(second.x + 20, first.y + first.height / 4, { steps: 10 });
+    await expect(rows.nth(1)).toHaveClass(/sb-sortable-row-lifted/);
+    await expect(rows.nth(1)).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    await page.mouse.up();
+    await expect(orderRows(page)).toHaveText(['1. B', '2. A']);
+
+    await rows.nth(0).focus();
+    await page.keyboard.press('Space');
+    await expect(rows.nth(0)).toHaveClass(/sb-sortable-row-lifted/);
+    await page.keyboard.press('ArrowDown');
+    // The lifted row has moved down over the next one before it is dropped there.
+    await expect(rows.nth(1)).not.toHaveCSS('transform', 'none');
+    await page.keyboard.press('Space');
+    await expect(orderRows(page)).toHaveText(['1. A', '2. B']);
+  });
+});
