@@ -39,7 +39,9 @@ export function AddTeamBattingFirstScreen({ navigation }: ScreenProps) {
         <ChoiceRow onChange={() => setChosen(undefined)} testID="batting-first-summary">
           {`Batting first: ${chosen}`}
         </ChoiceRow>
-        <Button title="Continue to Batter list" icon="angles-right-solid.png" onPress={continueTap} style={CONTINUE_BUTTON} testID="continue-to-batters" />
+        <div className="sb-setup-light-button">
+          <Button title="Continue to Batter list" icon="angles-right-solid.png" onPress={continueTap} style={CONTINUE_BUTTON} testID="continue-to-batters" />
+        </div>
       </>
     );
   };
