@@ -218,8 +218,6 @@ describe('record then Undo', () => {
   it.each(choices)('"%s" recorded by the picker and taken back leaves the innings as before', (choice, onWicketScreen) => {
     for (const outRulesUse of [0, 1]) {
       const start = midOver(2, { game: aGame({ outRules: 5, outRulesUse }), striker: { inningsRuns: 6, inningsBalls: 2 }, bowler: { inningsBowlingBalls: 2 } });
-      start.battingScorecard.battingScorecard[0] = { ...start.battingScorecard.battingScorecard[0], inningsRuns: 6, inningsBalls: 2 };
-      start.battingScorecard.battingScorecard[2] = { ...start.battingScorecard.battingScorecard[2], inningsBowlingBalls: 2 };
       start.partnership = { ...start.partnership, highestScore: 6, highestScoreName: 'Alice' };
       const before = structuredClone(start);
       const { store } = record(start, choice);
