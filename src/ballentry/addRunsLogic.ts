@@ -27,11 +27,11 @@ export type PickerSlices = Pick<
   'runs' | 'stopwatch' | 'ballCount' | 'battingPlayers' | 'currentOver' | 'battingScorecard' | 'partnership' | 'gameTime' | 'teamPlayers' | 'games'
 >;
 
-export interface RunPickerParams {
+export type RunPickerParams = {
   fromRetireButton?: unknown;
   outRulesOn?: unknown;
   fromBowlerScreen?: unknown;
-}
+};
 
 export interface RecordedChoice {
   outcome: TapOutcome;

@@ -229,3 +229,7 @@ export function footerChoice(state: RunPickerState): RunChoice | undefined {
   const ball = parseRunChoice(state.runs);
   return group && ball && GROUP_TYPES[group](ball.runsType) ? state.runs : undefined;
 }
+
+/** The second grid shows wherever a panel places it while one of its three switches is on. */
+export const showsSecondGrid = (state: RunPickerState): boolean =>
+  state.switches.toggleWides === true || state.switches.toggleNoball === true || state.switches.toggleNegativeRuns === true;
