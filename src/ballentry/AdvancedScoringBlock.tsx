@@ -1,11 +1,9 @@
 import { platformOS } from '../platform/device';
 import { ByesPanel } from './ByesPanel';
-import { NoBallsPanel } from './NoBallsPanel';
 import { GROUP_MARK, groupOf, type Group } from './runPickerState';
 import type { PickerPanelProps } from './pickerPanelProps';
-import { RunsPanel } from './RunsPanel';
+import { SwitchedGridPanel } from './SwitchedGridPanel';
 import { WicketPanel } from './WicketPanel';
-import { WidesPanel } from './WidesPanel';
 
 const HELP =
   'Advanced scoring allows you to add negative runs, odd-numbered runs (like 5 runs), play wides as NOT an extra ball, add runs off the bat from a no-ball, add runs off the bat for a wicket, and other uncommon options.';
@@ -54,15 +52,23 @@ function optionTitles({ state, send }: PickerPanelProps) {
 function options(props: PickerPanelProps) {
   switch (groupOf(props.state.option)) {
     case 'runs':
-      return <RunsPanel {...props} />;
+      return <SwitchedGridPanel {...props} testID="panel-runs" switchLabel="Or, add negative runs:" switchKey="toggleNegativeRuns" />;
     case 'wides':
-      return <WidesPanel {...props} />;
+      return (
+        <SwitchedGridPanel
+          {...props}
+          testID="panel-wides"
+          heading="Add Runs to the wide (1 run by default):"
+          switchLabel="Or, play wides as not an extra ball:"
+          switchKey="toggleWides"
+        />
+      );
     case 'byes':
       return <ByesPanel {...props} testID="panel-byes" />;
     case 'legbyes':
       return <ByesPanel {...props} testID="panel-legbyes" />;
     case 'noballs':
-      return <NoBallsPanel {...props} />;
+      return <SwitchedGridPanel {...props} testID="panel-noballs" heading="No Balls" switchLabel="Add runs off the bat:" switchKey="toggleNoball" />;
     case 'wicket':
       return <WicketPanel {...props} />;
     case undefined:

@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { useStore } from 'react-redux';
-import { BallTimerHeader } from '../header/BallTimerHeader';
+import { MenuHeader } from '../header/MenuHeader';
 import { impactLight } from '../platform/haptics';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button } from '../platform/ui/Button';
@@ -49,17 +49,6 @@ export function RunPickerScreen({ navigation, route }: ScreenProps<RunPickerPara
     navigation.navigate('Scorebook', {});
   };
 
-  const header = (
-    <div className="rp-header">
-      <button type="button" className="rp-menu-text" onClick={navigation.openDrawer}>
-        Menu
-      </button>
-      <div className="rp-header-timer">
-        <BallTimerHeader navigation={navigation} />
-      </div>
-    </div>
-  );
-
   const footer = (
     <div className="rp-footer">
       <hr className="rp-rule" />
@@ -69,7 +58,7 @@ export function RunPickerScreen({ navigation, route }: ScreenProps<RunPickerPara
   );
 
   return (
-    <Screen header={header} footer={footer} footerHeight={FOOTER_HEIGHT} testID="run-picker">
+    <Screen header={<MenuHeader navigation={navigation} />} footer={footer} footerHeight={FOOTER_HEIGHT} testID="run-picker">
       <AdvancedScoringBlock state={state} send={send} />
       {retireMode ? (
         <RetireBlock onRetired={addRetired} />

@@ -1,22 +1,12 @@
 // What recording one chosen ball on the run picker does: the figures, strike, counter and over
 // display through the recorders' shared rules, then the log, the gap, the timer's restart, the
 // scorecard rows, the partnership and the screen that follows.
-import { isLegalBall, logsWicketEvent, opensWicketScreen, recordBall, withBatterFigures, withBowlerFigures } from '../calc/ballRecording';
+import { isLegalBall, logsWicketEvent, opensWicketScreen, withBatterFigures } from '../calc/ballRecording';
 import { legalBallCount } from '../calc/inningsFigures';
-import { overEnd } from '../scorebook/dotButtonLogic';
+import { overEnd, recordOnInnings } from '../scorebook/dotButtonLogic';
 import type { RouteRequest, TapOutcome } from '../scorebook/tapOutcome';
-import { currentGame, readFigure, type PlayerEntry, type RunChoice, type RunEvent } from '../store/records';
-import {
-  updateBallCount,
-  updateBattingPlayers,
-  updateBattingScorecard,
-  updateCurrentOver,
-  updateGameTime,
-  updateRuns,
-  updateStoptimer,
-  updateTeamPlayers,
-} from '../store/slices';
-import type { SliceAction } from '../store/slices/sliceReducer';
+import { readFigure, type PlayerEntry, type RunChoice, type RunEvent } from '../store/records';
+import { updateBallCount, updateBattingScorecard, updateGameTime, updateRuns, updateStoptimer } from '../store/slices';
 import type { AppState } from '../store/store';
 import { restartAction, restartRun, type BallTimerRun } from './ballTimers';
 import { partnershipAfterBall } from './partnershipStep';
@@ -74,29 +64,7 @@ export function addRunsCalc(slices: PickerSlices, params: RunPickerParams, choic
   const striker = batters.find((batter) => batter.facingBall === true);
   if (!ball || !striker) return undefined;
 
-  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
-  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
-  const game = currentGame(slices.games.games);
-  const recorded = recordBall({
-    ball,
-    batters,
-    bowler,
-    ballCount: slices.ballCount.ballCount ?? 0,
-    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
-    over: slices.currentOver,
-    outRulesUse: game?.outRulesUse,
-  });
-
-  const actions: SliceAction[] = [];
-  let scorecard = slices.battingScorecard.battingScorecard ?? [];
-  const withBowler = bowler && withBowlerFigures(scorecard, bowler);
-  if (withBowler) {
-    scorecard = withBowler;
-    actions.push(updateBattingScorecard(scorecard));
-  }
-  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
-  actions.push(updateTeamPlayers(teamPlayers));
-  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
+  const { recorded, bowler, game, actions, scorecard } = recordOnInnings(slices, ball);
   actions.push(updateStoptimer(false));
 
   const eventID = readFigure(slices.runs.eventID) + 1;

@@ -98,36 +98,50 @@ const GROUP_DEFAULTS: Record<Group, { option: RunPickerOption; choice?: RunChoic
   wicket: { option: 'wicket', choice: runChoice(0, 'WICKET') },
 };
 
-/** Each switch's option when turned on and off, and the switches it turns off either way. */
-const SWITCHES: Record<SwitchKey, { on: RunPickerOption; off: RunPickerOption; turnsOff: readonly SwitchKey[] }> = {
+interface SwitchRule {
+  on: RunPickerOption;
+  off: RunPickerOption;
+  /** Switches turned off either way. */
+  turnsOff: readonly SwitchKey[];
+}
+
+/** At most one of negative runs and the five wicket switches is on. */
+const wicketSwitch = (on: RunPickerOption): SwitchRule => ({ on, off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] });
+
+/** Each switch's option when turned on and off. */
+const SWITCHES: Record<SwitchKey, SwitchRule> = {
   toggleNegativeRuns: { on: 'negativeRuns', off: 'wicket', turnsOff: WICKET_SWITCHES },
-  toggleWicketRuns: { on: 'wicketRuns', off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] },
-  toggleWicketWides: { on: 'wicketWides', off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] },
-  toggleWicketNoBalls: { on: 'wicketNoBalls', off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] },
-  toggleWicketByes: { on: 'wicketByes', off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] },
-  toggleWicketLegByes: { on: 'wicketLegByes', off: 'wicket', turnsOff: ['toggleNegativeRuns', ...WICKET_SWITCHES] },
+  toggleWicketRuns: wicketSwitch('wicketRuns'),
+  toggleWicketWides: wicketSwitch('wicketWides'),
+  toggleWicketNoBalls: wicketSwitch('wicketNoBalls'),
+  toggleWicketByes: wicketSwitch('wicketByes'),
+  toggleWicketLegByes: wicketSwitch('wicketLegByes'),
   toggleNoball: { on: 'noballsruns', off: 'noballs', turnsOff: [] },
   toggleWides: { on: 'wideWithouExtraBall', off: 'wides', turnsOff: [] },
 };
 
-type SecondGridMarks = 'none' | 'all-off' | 'n-only-first-off' | 'n-only-first-one';
+/**
+ * How a value press marks the grids beyond the first grid's n: not at all; the second grid cleared;
+ * n in the second grid alone; n in the second grid with the first grid's 1.
+ */
+type ValueMarks = 'first' | 'secondCleared' | 'secondOnly' | 'secondWithOne';
 
-/** What a value press writes under each open option, and how it marks the grids beyond the first grid's n. */
-const VALUE_TYPES: Partial<Record<RunPickerOption, { runsType: RunsType; negative?: boolean; marks: SecondGridMarks }>> = {
-  runs: { runsType: 'RUNS', marks: 'none' },
-  negativeRuns: { runsType: 'MINUS', negative: true, marks: 'n-only-first-off' },
-  wides: { runsType: 'WIDE', marks: 'none' },
-  wideWithouExtraBall: { runsType: 'WD-NO-EXTRA', marks: 'n-only-first-off' },
-  byes: { runsType: 'BYE', marks: 'none' },
-  legbyes: { runsType: 'LEG-BYE', marks: 'none' },
-  noballs: { runsType: 'NO-BALL', marks: 'none' },
-  noballsruns: { runsType: 'NO-BALLS-RUNS', marks: 'n-only-first-one' },
-  wicket: { runsType: 'WICKET', marks: 'none' },
-  wicketRuns: { runsType: 'WK-RUNS', marks: 'all-off' },
-  wicketWides: { runsType: 'WK-WIDES', marks: 'all-off' },
-  wicketNoBalls: { runsType: 'WK-NO-BALLS', marks: 'all-off' },
-  wicketByes: { runsType: 'WK-BYES', marks: 'all-off' },
-  wicketLegByes: { runsType: 'WK-LEG-BYES', marks: 'all-off' },
+/** What a value press writes under each open option, and how it marks the grids. */
+const VALUE_TYPES: Partial<Record<RunPickerOption, { runsType: RunsType; negative?: boolean; marks: ValueMarks }>> = {
+  runs: { runsType: 'RUNS', marks: 'first' },
+  negativeRuns: { runsType: 'MINUS', negative: true, marks: 'secondOnly' },
+  wides: { runsType: 'WIDE', marks: 'first' },
+  wideWithouExtraBall: { runsType: 'WD-NO-EXTRA', marks: 'secondOnly' },
+  byes: { runsType: 'BYE', marks: 'first' },
+  legbyes: { runsType: 'LEG-BYE', marks: 'first' },
+  noballs: { runsType: 'NO-BALL', marks: 'first' },
+  noballsruns: { runsType: 'NO-BALLS-RUNS', marks: 'secondWithOne' },
+  wicket: { runsType: 'WICKET', marks: 'first' },
+  wicketRuns: { runsType: 'WK-RUNS', marks: 'secondCleared' },
+  wicketWides: { runsType: 'WK-WIDES', marks: 'secondCleared' },
+  wicketNoBalls: { runsType: 'WK-NO-BALLS', marks: 'secondCleared' },
+  wicketByes: { runsType: 'WK-BYES', marks: 'secondCleared' },
+  wicketLegByes: { runsType: 'WK-LEG-BYES', marks: 'secondCleared' },
 };
 
 const onlyOne = (keys: readonly string[], selected: string | undefined) =>
@@ -137,10 +151,10 @@ function pressValue(state: RunPickerState, n: number): RunPickerState {
   const marks = { ...state.marks, ...onlyOne(FIRST_GRID, gridMark(n, 'first')) };
   const meaning = VALUE_TYPES[state.option];
   if (!meaning) return { ...state, marks };
-  if (meaning.marks === 'n-only-first-off') Object.assign(marks, onlyOne(SECOND_GRID, gridMark(n, 'second')), marksOf(FIRST_GRID, UNSELECTED));
+  if (meaning.marks === 'secondOnly') Object.assign(marks, onlyOne(SECOND_GRID, gridMark(n, 'second')), marksOf(FIRST_GRID, UNSELECTED));
   // The first grid's 1 shows the one no-ball that goes with the runs off the bat.
-  if (meaning.marks === 'n-only-first-one') Object.assign(marks, onlyOne(SECOND_GRID, gridMark(n, 'second')), onlyOne(FIRST_GRID, gridMark(1, 'first')));
-  if (meaning.marks === 'all-off') Object.assign(marks, marksOf(SECOND_GRID, UNSELECTED));
+  if (meaning.marks === 'secondWithOne') Object.assign(marks, onlyOne(SECOND_GRID, gridMark(n, 'second')), onlyOne(FIRST_GRID, gridMark(1, 'first')));
+  if (meaning.marks === 'secondCleared') Object.assign(marks, marksOf(SECOND_GRID, UNSELECTED));
   return { ...state, marks, runs: runChoice(meaning.negative ? -n : n, meaning.runsType) };
 }
 

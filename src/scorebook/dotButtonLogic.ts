@@ -1,9 +1,9 @@
 // What a tap on "Dot" does: refuse, or record one dot ball and say how the per-ball timer restarts.
 import { restartAction, restartRun, type BallTimerRun } from '../ballentry/ballTimers';
-import { recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
+import { recordBall, withBatterFigures, withBowlerFigures, type LoggedBall, type RecordedBall } from '../calc/ballRecording';
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
 import { legalBallCount } from '../calc/inningsFigures';
-import { currentGame, readFigure, readOvers, type RunEvent } from '../store/records';
+import { currentGame, readFigure, readOvers, type GameEntry, type PlayerEntry, type RunEvent, type ScorecardRow } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -32,6 +32,43 @@ export type DotSlices = Pick<
 export type DotTap = { refusal: string } | { outcome: TapOutcome; timer: BallTimerRun };
 
 const DOT: LoggedBall = { runsType: 'dot', runsValue: 0, runExtras: 0 };
+
+export type InningsSlices = Pick<AppState, 'battingPlayers' | 'teamPlayers' | 'ballCount' | 'currentOver' | 'battingScorecard' | 'games'>;
+
+export interface BallOnInnings {
+  recorded: RecordedBall;
+  bowler: PlayerEntry | undefined;
+  game: GameEntry | undefined;
+  /** The first updates, in the recorders' order: the bowler's row (when he has one), the batters with the strike, every player, the over display. */
+  actions: SliceAction[];
+  /** The scorecard the striker's row is written into next. */
+  scorecard: ScorecardRow[];
+}
+
+/** Records a ball on the striker and the bowler of the slices as they stood at the tap. */
+export function recordOnInnings(slices: InningsSlices, ball: LoggedBall): BallOnInnings {
+  const batters = slices.battingPlayers.battingPlayers ?? [];
+  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
+  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
+  const game = currentGame(slices.games.games);
+  const recorded = recordBall({
+    ball,
+    batters,
+    bowler,
+    ballCount: slices.ballCount.ballCount ?? 0,
+    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
+    over: slices.currentOver,
+    outRulesUse: game?.outRulesUse,
+  });
+  const actions: SliceAction[] = [];
+  const scorecardBefore = slices.battingScorecard.battingScorecard ?? [];
+  const withBowler = bowler && withBowlerFigures(scorecardBefore, bowler);
+  if (withBowler) actions.push(updateBattingScorecard(withBowler));
+  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
+  actions.push(updateTeamPlayers(teamPlayers));
+  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
+  return { recorded, bowler, game, actions, scorecard: withBowler || scorecardBefore };
+}
 
 export interface OverEnd {
   actions: SliceAction[];
@@ -68,28 +105,8 @@ export function dotTap(slices: DotSlices): DotTap {
   const timer = restartRun(slices.stopwatch.avgBall, count, positionBefore === 0, positionBefore === 5);
   actions.push(restartAction(timer));
 
-  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
-  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
-  const game = currentGame(slices.games.games);
-  const recorded = recordBall({
-    ball: DOT,
-    batters,
-    bowler,
-    ballCount: slices.ballCount.ballCount ?? 0,
-    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
-    over: slices.currentOver,
-    outRulesUse: game?.outRulesUse,
-  });
-
-  let scorecard = slices.battingScorecard.battingScorecard ?? [];
-  const withBowler = bowler && withBowlerFigures(scorecard, bowler);
-  if (withBowler) {
-    scorecard = withBowler;
-    actions.push(updateBattingScorecard(scorecard));
-  }
-  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
-  actions.push(updateTeamPlayers(teamPlayers));
-  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
+  const { recorded, game, actions: recordedUpdates, scorecard } = recordOnInnings(slices, DOT);
+  actions.push(...recordedUpdates);
 
   const striker = recorded.striker!;
   const eventID = readFigure(slices.runs.eventID) + 1;
