@@ -285,12 +285,14 @@ test.describe('the batting order list', () => {
     await page.mouse.up();
     await expect(orderRows(page)).toHaveText(['1. B', '2. A']);
 
+    for (const row of await rows.all()) await expect(row).toHaveCSS('transform', 'none');
     await rows.nth(0).focus();
     await page.keyboard.press('Space');
     await expect(rows.nth(0)).toHaveClass(/sb-sortable-row-lifted/);
     await page.keyboard.press('ArrowDown');
     // The lifted row has moved down over the next one before it is dropped there.
-    await expect(rows.nth(1)).not.toHaveCSS('transform', 'none');
+    const liftedRowDown = () => rows.nth(0).evaluate((row) => new DOMMatrix(getComputedStyle(row).transform).f);
+    await expect.poll(liftedRowDown).toBeGreaterThan(0);
     await page.keyboard.press('Space');
     await expect(orderRows(page)).toHaveText(['1. A', '2. B']);
   });
