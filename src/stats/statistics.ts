@@ -17,6 +17,7 @@ import {
   type ScorecardBatterEntry,
   type ScorecardBowlerEntry,
   type ScorecardRow,
+  type TeamNameEntry,
 } from '../store/records';
 
 // ---- reading stored values ----
@@ -755,4 +756,28 @@ export function getTitleScorecard(game: GameEntry | undefined, innings: unknown)
   const shown = shownInnings(game, innings);
   if (!game || !shown.stats) return 'Error';
   return `${shown.first ? 'First' : 'Second'} Innings - ${inningsLine(shown.teamName, shown.stats)}`;
+}
+
+// ---- the player list (ListPlayerStats) ----
+
+/** The drop-down's "Pick Team" value: an id of no team. */
+export const PICK_TEAM_VALUE = 'key1000';
+
+/** "Pick Team", then the user's own teams in list order, each valued by its id. */
+export function teamPickerItems(teamNames: TeamNameEntry[] | undefined): { label: string; value: number | string }[] {
+  return [
+    { label: 'Pick Team', value: PICK_TEAM_VALUE },
+    ...listOf(teamNames)
+      .filter((team) => team?.teamType === 1)
+      .map((team) => ({ label: team.teamName, value: team.id })),
+  ];
+}
+
+/** The chosen team's name among all teams, empty when none has that id. */
+export const chosenTeamName = (teamNames: TeamNameEntry[] | undefined, teamId: unknown): string =>
+  listOf(teamNames).find((team) => team?.id === teamId)?.teamName ?? '';
+
+/** Every player of the team, whatever his flag, with the number of innings he has batted. */
+export function teamPlayerRows(teamPlayers: PlayerEntry[] | undefined, teamId: unknown): { player: PlayerEntry; inningsLine: string }[] {
+  return teamRecords(teamPlayers, [], teamId).players.map((player) => ({ player, inningsLine: `Total innings batted: ${listOf(player.runStats).length}` }));
 }
