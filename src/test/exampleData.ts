@@ -234,7 +234,7 @@ export function aFinishedLionsGame(
 export function lionsHistory(): AppState {
   const scoreboardOfGame0: ScorecardRow[] = [
     { id: 1, scoreCardId: 0, player: 'Ann', batterFlag: 98, inningsRuns: 34, inningsBalls: 20, inningsMin: 0, inningsOuts: [{ wicketType: 'caught' }] },
-    { id: 2, scoreCardId: 1, player: 'Bob', batterFlag: 3, inningsRuns: 60, inningsBalls: 41, inningsMin: 0, inningsOuts: [{ wicketType: 'notout' }] },
+    { id: 2, scoreCardId: 1, player: 'Bob', batterFlag: 3, inningsRuns: 60, inningsBalls: 41, inningsMin: 0 },
     { inningsBowlingId: 7, inningsBowling: true, inningsBowlingName: 'Tom', inningsBowlingBalls: 24, inningsBowlingRuns: 30, inningsBowlingWickets: 2 },
   ];
   const tigersInningsOfGame0: ScorecardRow[] = [
@@ -250,6 +250,8 @@ export function lionsHistory(): AppState {
   ];
   const state = anInnings({
     game: aGame({ id: 2, usersTeam: LIONS, otherTeam: TIGERS, battingFirstTeamName: 'Lions', battingSecondTeamName: 'Tigers' }),
+    log: [aBall('RUNS', { runsValue: 4 })],
+    ballCount: 1,
     striker: { player: 'Ann', inningsRuns: 23, inningsBalls: 12, runStats: [aRunStatsEntry({ inningsRuns: 23, inningsBalls: 20, outs: ['notout'] }), aRunStatsEntry({ inningsRuns: 10, inningsBalls: 8 })] },
     nonStriker: { player: 'Bob', runStats: [aRunStatsEntry({ gameId: 1, inningsRuns: 60, inningsBalls: 41, outs: ['notout'] })] },
     bowler: { inningsBowlingBalls: 15, inningsBowlingRuns: 20, inningsBowlingWickets: 1 },
