@@ -1,5 +1,6 @@
 // The time from a Dot tap to the repainted scorebook, on a phone-sized Chromium with its CPU slowed
 // four times, while the store holds a 200-game history.
+import type { Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
 import { anInnings, aGame } from '../src/test/exampleData';
 import type { BenchBrowser } from './browser';
@@ -19,7 +20,14 @@ function inningsWithHistory(): AppState {
   };
 }
 
-export async function runDotTapBench({ browser, baseURL }: BenchBrowser): Promise<string[]> {
+export interface DotTapOptions {
+  /** Added to the figures' heading. */
+  title?: string;
+  /** Runs once the scorebook is on show, before the taps; must leave the scorebook on show. */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+export async function runDotTapBench({ browser, baseURL }: BenchBrowser, options: DotTapOptions = {}): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
@@ -32,6 +40,7 @@ export async function runDotTapBench({ browser, baseURL }: BenchBrowser): Promis
   }, inningsWithHistory());
   const dot = page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]');
   await dot.waitFor();
+  await options.prepare?.(page);
 
   // From the finger's lift (when the browser decides the tap) to the first frame painted after it:
   // a task queued from the next animation frame runs once that frame has been painted. The harness's
@@ -89,7 +98,7 @@ export async function runDotTapBench({ browser, baseURL }: BenchBrowser): Promis
   );
   await context.close();
   return [
-    `Dot tap to repainted scorebook (4x CPU throttling, ${HISTORY_GAMES}-game history, ${TAPS} taps, ${balls} balls recorded):`,
+    `Dot tap to repainted scorebook (4x CPU throttling, ${HISTORY_GAMES}-game history, ${TAPS} taps, ${balls} balls recorded${options.title ? `, ${options.title}` : ''}):`,
     `  finger lifted to frame painted: median ${median(times).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`,
     `  of which the tap's handler and render: median ${median(handlerTimes).toFixed(1)} ms, 95th percentile ${percentile(handlerTimes, 95).toFixed(1)} ms`,
   ];

@@ -3,6 +3,7 @@ import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
+import { runStatsScreensBench } from './statsScreens';
 
 const print = (lines: string[]) => {
   for (const line of lines) console.log(line);
@@ -14,6 +15,7 @@ const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
+  print(await runStatsScreensBench(browser));
 } finally {
   await browser.close();
 }
