@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLATFORM_SETTING_KEY } from '../platform/device';
 import { recordingNavigation, renderInStore } from '../scorebook/renderInStore';
 import { updateBallCount, updateTeamPlayers } from '../store/slices';
 import { aPlayer, lionsHistory } from '../test/exampleData';
@@ -9,6 +10,7 @@ import { ListIndivStatsScreen } from './ListIndivStatsScreen';
 import { ListPlayerStats } from './ListPlayerStats';
 import { ListTeamStatsScreen } from './ListTeamStatsScreen';
 import * as statistics from './statistics';
+import { statsHeaderHeight } from './StatsScreen';
 
 vi.mock('./statistics', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./statistics')>();
@@ -116,5 +118,24 @@ describe('ListPlayerStats', () => {
     expect(screen.getByText('Individual Stats:')).toBeTruthy();
     fireEvent.click(screen.getByText('+ Tap Here For Team Stats'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ListTeamStats', { teamId: 'key1000' });
+  });
+});
+
+describe('the header bar', () => {
+  it.each([
+    [1, 45],
+    [1.5, 50],
+    [2, 80],
+    [3, 60],
+    [3.5, 60],
+    [2.625, 75],
+  ])('at pixel ratio %s is %s high on every platform', (ratio, height) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    for (const platform of ['ios', 'android']) {
+      localStorage.setItem(PLATFORM_SETTING_KEY, platform);
+      expect(statsHeaderHeight()).toBe(height);
+    }
+    localStorage.clear();
+    vi.unstubAllGlobals();
   });
 });
