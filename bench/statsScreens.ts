@@ -52,34 +52,36 @@ export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[
     w.__openTimes = [];
     w.__handlerTimes = [];
     w.__missed = 0;
-    // The tap's handler with React's render of the screen and its figures (React renders a tap's
-    // update before the click leaves the document).
+    // From the finger's lift to the first frame painted after the tap's click has been handled (a
+    // frame can come between the two); the click's own span is the handler with React's render of
+    // the screen and its figures, which React finishes before the click leaves the document.
+    let liftedAt = 0;
     let clickStart = 0;
-    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
-    document.addEventListener('click', () => {
-      if (!w.__timingClick) return;
-      w.__timingClick = false;
-      w.__handlerTimes.push(performance.now() - clickStart);
-    });
     document.addEventListener(
       'pointerup',
       () => {
-        const route = w.__armed;
-        if (!route) return;
-        w.__armed = undefined;
+        if (!w.__armed) return;
+        liftedAt = performance.now();
         w.__timingClick = true;
-        const start = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            if (!document.querySelector(`.navigator-screen[data-route="${route}"]:not([hidden]) [data-testid="stat-cell"]`)) w.__missed += 1;
-            w.__openTimes.push(performance.now() - start);
-          };
-          channel.port2.postMessage(0);
-        });
       },
       { capture: true },
     );
+    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
+    document.addEventListener('click', () => {
+      const route = w.__armed;
+      if (!w.__timingClick || !route) return;
+      w.__timingClick = false;
+      w.__armed = undefined;
+      w.__handlerTimes.push(performance.now() - clickStart);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (!document.querySelector(`.navigator-screen[data-route="${route}"]:not([hidden]) [data-testid="stat-cell"]`)) w.__missed += 1;
+          w.__openTimes.push(performance.now() - liftedAt);
+        };
+        channel.port2.postMessage(0);
+      });
+    });
   });
 
   const list = onScreen(page, 'ListPlayerStats');
