@@ -23,10 +23,10 @@ import {
 // ---- reading stored values ----
 
 /** A stored list; anything else (missing, null, a stray value) reads as empty. */
-export const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** Whether a stored figure is a number or the text of one. */
-export const readsAsNumber = (value: unknown): boolean =>
+const readsAsNumber = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 
 const wholeNumber = (value: unknown): number => Math.trunc(readFigure(value));
@@ -45,7 +45,7 @@ const oneDecimalOrDashes = (value: number): string => (Number.isFinite(value) ? 
 // ---- shared figures ----
 
 /** The outs tally's sixteen slots: total outs first, `caught` before `bowled`, not-outs 14th, `other` last. */
-export const OUTS_TALLY_SLOTS = [
+const OUTS_TALLY_SLOTS = [
   'total',
   'caught',
   'bowled',
@@ -64,7 +64,7 @@ export const OUTS_TALLY_SLOTS = [
   'other',
 ] as const;
 
-export type OutsTallySlot = (typeof OUTS_TALLY_SLOTS)[number];
+type OutsTallySlot = (typeof OUTS_TALLY_SLOTS)[number];
 
 const slotOf = (slot: OutsTallySlot): number => OUTS_TALLY_SLOTS.indexOf(slot);
 const TOTAL_SLOT = slotOf('total');
@@ -98,7 +98,7 @@ export function tallyInningsOuts(runStats: RunStatsEntry[] | undefined, _teamId?
 /** The career screen's name for the same tally, over the player's record. */
 export const calcTotalOutsNew = (record: PlayerEntry | undefined): number[] => tallyInningsOuts(record?.runStats);
 
-export const tallyOf = (tally: number[], slot: OutsTallySlot): number => tally[slotOf(slot)];
+const tallyOf = (tally: number[], slot: OutsTallySlot): number => tally[slotOf(slot)];
 
 /** Runs per over: the number 0 below six balls, else text with one decimal (15 balls divide by 2.3). */
 export function getRunRate(balls: number, runs: number): number | string {
@@ -160,10 +160,10 @@ const dismissalRows = (countOf: (code: DismissalCode) => number): StatRow[] =>
   CAREER_DISMISSAL_ROWS.map(([left, leftLabel, right, rightLabel]) => [cell(countOf(left), leftLabel), cell(countOf(right), rightLabel)]);
 
 /** Runs ÷ (innings − not-outs): the divisor counts innings, so an innings of two outs counts once. */
-export const battingAverage = (runs: number, innings: number, notOuts: number): string => oneDecimalOrDashes(runs / (innings - notOuts));
+const battingAverage = (runs: number, innings: number, notOuts: number): string => oneDecimalOrDashes(runs / (innings - notOuts));
 
 /** Runs ÷ balls × 100; 0 for no runs in no balls, "--" for runs off no ball. */
-export function careerStrikeRate(runs: number, balls: number): string {
+function careerStrikeRate(runs: number, balls: number): string {
   const rate = (runs / balls) * 100;
   if (Number.isNaN(rate)) return '0';
   return Number.isFinite(rate) ? roundFixed(rate, 0) : '--';
@@ -286,7 +286,7 @@ export function teamRecords(teamPlayers: PlayerEntry[] | undefined, games: GameE
 }
 
 /** The team's innings and the opponents' of a game; neither when the team batted in neither. */
-export function teamInnings(game: GameEntry, teamId: unknown): { battedFirst: boolean; own?: InningsStatsEntry; opponents?: InningsStatsEntry } | undefined {
+function teamInnings(game: GameEntry, teamId: unknown): { battedFirst: boolean; own?: InningsStatsEntry; opponents?: InningsStatsEntry } | undefined {
   if (game.battingFirst === teamId) return { battedFirst: true, own: game.firstInningsStats, opponents: game.secondInningsStats };
   if (game.battingSecond === teamId) return { battedFirst: false, own: game.secondInningsStats, opponents: game.firstInningsStats };
   return undefined;
@@ -527,7 +527,7 @@ const runTogether = (rows: BowlingLeaderRow[], valueOf: (row: BowlingLeaderRow) 
  * W/R of the most wickets in an innings, R the fewest runs among those innings, naming every
  * bowler with exactly W/R; "0/0" and "~" while nobody has taken a wicket.
  */
-export function bestBowlingFigures(rows: BowlingLeaderRow[]): StatCell {
+function bestBowlingFigures(rows: BowlingLeaderRow[]): StatCell {
   const label = 'Best Bowling Figures';
   const wickets = bestOf(rows.map((row) => row.inningsWickets));
   if (wickets === 0) return cell('0/0', label, '~');
@@ -615,7 +615,7 @@ export function teamStatistics(teamPlayers: PlayerEntry[] | undefined, games: Ga
 
 // ---- scorecards ----
 
-export type BatterRowKind = 'batting' | 'retired' | 'out';
+type BatterRowKind = 'batting' | 'retired' | 'out';
 
 export interface BatterRowDisplay {
   kind: BatterRowKind;
@@ -647,7 +647,7 @@ export const getWicketTypeRetired = (): string => 'Retired';
 
 export const getPlayerBalls = (row: ScorecardBatterEntry): string => `(${readFigure(row.inningsBalls)})`;
 
-export function batterRowDisplay(row: ScorecardBatterEntry, outRulesUse: unknown, withTime: boolean): BatterRowDisplay {
+function batterRowDisplay(row: ScorecardBatterEntry, outRulesUse: unknown, withTime: boolean): BatterRowDisplay {
   const flag = readFigure(row.batterFlag);
   const kind: BatterRowKind = flag === 3 ? 'batting' : flag === 4 ? 'retired' : 'out';
   const runs = readFigure(row.inningsRuns);
@@ -663,7 +663,7 @@ export function batterRowDisplay(row: ScorecardBatterEntry, outRulesUse: unknown
 
 export const getDisplayOversTotal = (balls: unknown): string => oversText(wholeNumber(balls));
 
-export function bowlerRowDisplay(row: ScorecardBowlerEntry): BowlerRowDisplay {
+function bowlerRowDisplay(row: ScorecardBowlerEntry): BowlerRowDisplay {
   return {
     name: row.inningsBowlingName ?? '',
     overs: `Overs: ${getDisplayOversTotal(row.inningsBowlingBalls)}`,
@@ -672,7 +672,7 @@ export function bowlerRowDisplay(row: ScorecardBowlerEntry): BowlerRowDisplay {
   };
 }
 
-export interface ScorecardDisplay {
+interface ScorecardDisplay {
   batters: BatterRowDisplay[];
   bowlers: BowlerRowDisplay[];
 }
@@ -708,7 +708,7 @@ export const inningsLine = (teamName: string | undefined, stats: InningsStatsEnt
   `${teamName ?? ''}: ${stats?.totalRuns ?? ''}/${stats?.totalWickets ?? ''} (${stats?.totalOver ?? ''} overs)`;
 
 /** The user's team's innings: the first when it batted first, else the second if it has rows. */
-export function usersTeamScoreboard(game: GameEntry): ScorecardRow[] | undefined {
+function usersTeamScoreboard(game: GameEntry): ScorecardRow[] | undefined {
   if (game.usersTeam?.id === game.firstInningsStats?.teamId) return game.firstInningsScoreboard;
   return listOf(game.secondInningsScoreboard).length > 0 ? game.secondInningsScoreboard : undefined;
 }
@@ -761,7 +761,7 @@ export function getTitleScorecard(game: GameEntry | undefined, innings: unknown)
 // ---- the player list (ListPlayerStats) ----
 
 /** The drop-down's "Pick Team" value: an id of no team. */
-export const PICK_TEAM_VALUE = 'key1000';
+const PICK_TEAM_VALUE = 'key1000';
 
 /** "Pick Team", then the user's own teams in list order, each valued by its id. */
 export function teamPickerItems(teamNames: TeamNameEntry[] | undefined): { label: string; value: number | string }[] {
