@@ -12,6 +12,12 @@ import { EditTeamPlayer } from '../setup/EditTeamPlayer';
 import { NewGameSettingsScreen } from '../setup/NewGameSettingsScreen';
 import { OrderPlayersRoute } from '../setup/OrderPlayersScreen';
 import { SelectTeamNameScreen } from '../setup/SelectTeamNameScreen';
+import { BatterScorecard } from '../stats/BatterScorecard';
+import { GameScorecard } from '../stats/GameScorecard';
+import { ListIndivStatsScreen } from '../stats/ListIndivStatsScreen';
+import { ListPlayerStats } from '../stats/ListPlayerStats';
+import { ListTeamStatsScreen } from '../stats/ListTeamStatsScreen';
+import { PreviousGames } from '../stats/PreviousGames';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
@@ -25,10 +31,10 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'RunPickerNew', component: RunPickerScreen },
   { name: 'AddPlayersHome', component: PlainRouteScreen },
   { name: 'HandleWicket', component: PlainRouteScreen },
-  { name: 'ListPlayerStats', component: PlainRouteScreen },
-  { name: 'ListIndivStats', component: PlainRouteScreen },
-  { name: 'BatterScorecard', component: PlainRouteScreen },
-  { name: 'ListTeamStats', component: PlainRouteScreen },
+  { name: 'ListPlayerStats', component: ListPlayerStats },
+  { name: 'ListIndivStats', component: ListIndivStatsScreen },
+  { name: 'BatterScorecard', component: BatterScorecard },
+  { name: 'ListTeamStats', component: ListTeamStatsScreen },
   { name: 'SignUp', component: SignUpScreen },
   { name: 'Loading', component: LoadingScreen },
   { name: 'Login', component: LoginScreen },
@@ -37,7 +43,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'AddTeamPlayersHome', component: AddTeamPlayersHome },
   { name: 'OrderPlayers', component: OrderPlayersRoute },
   { name: 'AddTeamBattingFirst', component: AddTeamBattingFirstScreen },
-  { name: 'PreviousGames', component: PlainRouteScreen },
-  { name: 'GameScorecard', component: PlainRouteScreen },
+  { name: 'PreviousGames', component: PreviousGames },
+  { name: 'GameScorecard', component: GameScorecard },
   { name: 'EditTeamPlayer', component: EditTeamPlayer },
 ];
