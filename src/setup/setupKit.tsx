@@ -1,4 +1,4 @@
-// The pieces every set-up screen is built of: the header bar, the choice row with its summary,
+// The pieces every set-up screen is built of: the screen frame, the choice row with its summary,
 // the name field with "Clear", and the one way a tap's plan is carried out.
 import { useState, type ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
@@ -6,7 +6,8 @@ import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
 import { getCurrentUser } from '../platform/auth';
 import type { NavigationHandle } from '../platform/navigation/types';
-import { Button, ImageAsset, Picker, Screen, Text, TextInput, type PickerItem, type PickerValue, type TextInputProps } from '../platform/ui';
+import { Button, ImageAsset, Picker, Text, TextInput, type PickerItem, type PickerValue, type TextInputProps } from '../platform/ui';
+import { StatsScreen } from '../stats/StatsScreen';
 import type { SetupPlan } from './setupPlan';
 import './setup.css';
 
@@ -40,24 +41,18 @@ export function useChoiceStep<V>(initial: V) {
 }
 
 export interface SetupScreenProps {
-  onBack?: () => void;
+  onBack: () => void;
   footer?: ReactNode;
   children?: ReactNode;
   testID?: string;
 }
 
-/** A set-up screen: "Back" and the logo over the field background, a scrolling body, a footer. */
-export function SetupScreen({ onBack, footer, children, testID }: SetupScreenProps) {
-  const header = (
-    <div className="sb-setup-header">
-      {onBack ? <Button title="Back" variant="link" onPress={onBack} testID="setup-back" /> : <span />}
-      <ImageAsset name="Quorvellogo-transparent.png" alt="Quorvel" className="sb-setup-logo" />
-    </div>
-  );
+/** A set-up screen: the header bar of every screen reached from Home over a scrolling body. */
+export function SetupScreen({ children, ...screen }: SetupScreenProps) {
   return (
-    <Screen header={header} footer={footer} headerHeight={56} testID={testID}>
+    <StatsScreen {...screen}>
       <div className="sb-setup-body">{children}</div>
-    </Screen>
+    </StatsScreen>
   );
 }
 
