@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_DEEP_MESSAGE } from '../http.ts';
 import { openServerDatabase, startTestServer, TestClient, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
@@ -210,6 +211,49 @@ describe('refused requests store nothing', () => {
     const answer = await stranger.request('GET', owner.path('games'));
     expect(answer.status).toBe(403);
     expect(answer.body).not.toHaveProperty('data');
+  });
+});
+
+describe('deeply nested content', () => {
+  /** A player record whose field `a` is a list inside a list …, `levels` lists in all. */
+  const withNesting = (wrapper: 'data' | 'fields', levels: number) =>
+    `{"${wrapper}":{"players":[{"id":1,"a":${'['.repeat(levels)}${']'.repeat(levels)}}]}}`;
+  const stored = { players: [{ id: 1 }] };
+
+  it.each([
+    ['a set', 'PUT', 'data'],
+    ['an update', 'PATCH', 'fields'],
+    ['a create-when-missing', 'POST', 'data'],
+  ] as const)('refuses %s nested 10,000 deep, stores nothing and goes on answering', async (_case, method, wrapper) => {
+    const { client, path, read } = await newUser();
+    await client.request('PUT', path('players'), { data: stored });
+
+    const answer = await client.request(method, path('players'), withNesting(wrapper, 10_000));
+
+    expect(answer).toEqual({ status: 400, body: { message: TOO_DEEP_MESSAGE } });
+    expect(await read('players')).toEqual(stored);
+  });
+
+  // The body, `data`, `players` and the record are four levels: 60 lists inside make 64.
+  it.each([
+    [60, 200],
+    [61, 400],
+  ])('with %i lists inside a record answers %i', async (levels, status) => {
+    const { client, path, read } = await newUser();
+    const answer = await client.request('PUT', path('players'), withNesting('data', levels));
+    expect(answer.status).toBe(status);
+    expect((await read('players'))!.players).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('refuses a listen message nested too deeply and goes on listening', async () => {
+    const { client, uid } = await newUser();
+    const listener = await client.listen(uid);
+    listener.socket.send(`{"type":"subscribe","name":"players","a":${'['.repeat(2000)}${']'.repeat(2000)}}`);
+    expect(await listener.next()).toEqual({ type: 'error', message: TOO_DEEP_MESSAGE });
+
+    listener.subscribe('players');
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [] } });
+    listener.close();
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { readCookie, SESSION_COOKIE, type Session, type SessionStore } from '../auth/sessions.ts';
-import { HttpError, parseBody } from '../http.ts';
+import { HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
 import { snapshotMessage, type ListenerHub } from './hub.ts';
 import { documentFields, isDocumentName, type DocumentName } from './names.ts';
 import type { DocumentStore, WriteOrder, WriteOutcome } from './store.ts';
@@ -111,7 +111,9 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     (socket as AliveSocket).alive = true;
     socket.on('pong', () => ((socket as AliveSocket).alive = true));
     socket.on('message', (raw) => {
-      const parsed = listenMessage.safeParse(parseJson(raw.toString()));
+      const message = parseJson(raw.toString());
+      if (nestedDeeperThan(message)) return sendError(socket, undefined, TOO_DEEP_MESSAGE);
+      const parsed = listenMessage.safeParse(message);
       if (!parsed.success) return sendError(socket, undefined, 'The message was not understood.');
       const { type, name } = parsed.data;
       if (!isDocumentName(name)) return sendError(socket, name, `There is no document named "${name}".`);
