@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_DEEP_MESSAGE } from '../http.ts';
-import { openServerDatabase, startTestServer, TestClient, type TestServer } from '../testSupport.ts';
+import { openServerDatabase, startTestServer, TestClient, type TestListener, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
 const VERSIONS_KEPT = 3;
@@ -329,5 +329,67 @@ describe('listening', () => {
     const stranger = new TestClient(server.baseUrl);
     await stranger.signUp();
     await expect(connect(user, stranger)).rejects.toThrow(`refused with ${status}`);
+  });
+});
+
+describe('listeners that send too much or read too little', () => {
+  const closeOf = (listener: TestListener) =>
+    new Promise<[number, string]>((resolve) => listener.socket.once('close', (code, reason) => resolve([code, reason.toString()])));
+  /** Everything the listener received until the server closed it. */
+  async function readUntilClosed(listener: TestListener, closed: Promise<[number, string]>) {
+    const close = await closed;
+    const messages = [];
+    while (listener.pending() > 0) messages.push(await listener.next());
+    return { close, messages };
+  }
+  const fullPlayers = (id: number) => ({ players: [{ id, text: 'x'.repeat(MAX_BYTES - 100) }] });
+
+  it('answers a repeat subscribe without a second snapshot', async () => {
+    const { client, uid, path } = await newUser();
+    const listener = await client.listen(uid);
+    for (let i = 0; i < 5; i += 1) listener.subscribe('players');
+    listener.subscribe('games');
+
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [] } });
+    await client.request('PUT', path('players'), { data: { players: [{ id: 1 }] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [{ id: 1 }] } });
+    expect(listener.pending()).toBe(0);
+    listener.close();
+  });
+
+  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot', async () => {
+    const { client, uid, path, read } = await newUser();
+    await client.request('PUT', path('players'), { data: fullPlayers(1) });
+    const listener = await client.listen(uid);
+    const closed = closeOf(listener);
+    listener.socket.pause();
+    for (let i = 0; i < 200; i += 1) listener.subscribe('players');
+    listener.socket.resume();
+
+    const { close, messages } = await readUntilClosed(listener, closed);
+    expect(close).toEqual([1013, 'too many subscribes']);
+    expect(messages).toEqual([{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]);
+    expect(await read('players')).toEqual(fullPlayers(1));
+  });
+
+  it('closes a socket that stops reading once more than two full snapshots wait for it', async () => {
+    const { client, uid, path, read } = await newUser();
+    const listener = await client.listen(uid);
+    listener.subscribe('players');
+    await listener.next();
+    const closed = closeOf(listener);
+    listener.socket.pause();
+    // Far more than the loopback connection's own buffers hold for a reader that has stopped.
+    const writes = 400;
+    for (let id = 1; id <= writes; id += 1) {
+      expect((await client.request('PUT', path('players'), { data: fullPlayers(id) })).status).toBe(200);
+    }
+    listener.socket.resume();
+
+    const { close, messages } = await readUntilClosed(listener, closed);
+    expect(close).toEqual([1013, 'too much queued']);
+    expect(messages.length).toBeLessThan(writes);
+    expect(await read('players')).toEqual(fullPlayers(writes));
   });
 });
