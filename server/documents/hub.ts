@@ -68,7 +68,7 @@ export class ListenerHub {
    * Sends a text message unless the socket would then hold more than its limit unsent: a listener
    * that stops reading is closed instead, and gets the documents again when it reconnects.
    */
-  private send(socket: WebSocket, message: Buffer): void {
+  send(socket: WebSocket, message: Buffer): void {
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount + message.length > this.queueLimitBytes) {
       socket.close(TRY_AGAIN_CLOSE_CODE, 'too much queued');

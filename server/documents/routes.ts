@@ -108,6 +108,10 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     }
   }
 
+  function sendError(socket: WebSocket, name: string | undefined, message: string) {
+    hub.send(socket, Buffer.from(JSON.stringify({ type: 'error', name, message })));
+  }
+
   app.get<{ Params: Params }>('/api/users/:uid/listen', { websocket: true }, (socket, request) => {
     const uid = request.params.uid;
     hub.open(socket, request.session!.tokenHash);
@@ -165,9 +169,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-function sendError(socket: WebSocket, name: string | undefined, message: string) {
-  socket.send(JSON.stringify({ type: 'error', name, message }));
-}
 
 function formatBytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB` : `${Math.round(bytes / 1024)} KiB`;

@@ -1,0 +1,2 @@
+import { runServerLoadBench } from './bench/serverLoad.ts';
+for (const line of await runServerLoadBench()) console.log(line);
