@@ -19,8 +19,9 @@ export function parseBody<T extends z.ZodType>(schema: T, body: unknown, refusal
   throw new HttpError(400, refusal(`${where}${issue?.message ?? 'invalid input'}`));
 }
 
-// Far above the deepest content the app writes (11 levels), and low enough that no later step
-// that walks the value (validation, serialising) can run out of stack.
+// Far above the deepest content the app writes (11 levels: a game's best stand holds player
+// records with their innings), and low enough that no later step that walks the value
+// (validation, serialising) can run out of stack.
 export const MAX_NESTING = 64;
 export const TOO_DEEP_MESSAGE = `Lists and records may be nested at most ${MAX_NESTING} levels deep.`;
 

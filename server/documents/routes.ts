@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import { AttemptCounter } from '../auth/rateLimit.ts';
 import { readCookie, SESSION_COOKIE, type Session, type SessionStore } from '../auth/sessions.ts';
 import { HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
-import { AttemptCounter } from '../auth/rateLimit.ts';
 import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
 import { documentFields, isDocumentName, type DocumentName } from './names.ts';
 import type { DocumentStore, WriteOrder, WriteOutcome } from './store.ts';
@@ -168,7 +168,6 @@ function parseJson(text: string): unknown {
     return undefined;
   }
 }
-
 
 function formatBytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB` : `${Math.round(bytes / 1024)} KiB`;
