@@ -266,49 +266,54 @@ async function measureNonReadingListener(server: ServerProcess, lines: string[])
   socket.terminate();
 }
 
-function timeStep(step: () => unknown): number {
-  const times: number[] = [];
+/** The median time of each step; the steps are taken in turns, so a busy moment weighs on each alike. */
+function timeSteps(steps: (() => unknown)[]): number[] {
+  const times = steps.map(() => [] as number[]);
   for (let round = 0; round < STEP_ROUNDS; round += 1) {
-    const started = performance.now();
-    step();
-    times.push(performance.now() - started);
+    steps.forEach((step, i) => {
+      const started = performance.now();
+      step();
+      times[i]!.push(performance.now() - started);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 /**
- * The steps of one set of a 200-game players document, each timed on its own (median of 30). The
- * store's `set` serialises and measures the content itself: its SQLite share is what remains.
+ * The steps of one set of a 200-game players document, each timed on its own. The store's `set`
+ * serialises and measures the content itself: its SQLite share is what remains.
  */
 function measureLargeWriteSteps(lines: string[]) {
   const data = playersWithHistory(200);
   const text = setBody(JSON.stringify(data), 'bench-writer-1', 1);
   const parsed = JSON.parse(text) as { data: Record<string, unknown> };
   const fields = documentFields.players.parse(parsed.data);
-  const steps: [string, number][] = [
-    ['parse the body', timeStep(() => JSON.parse(text))],
-    ['check its nesting', timeStep(() => nestedDeeperThan(parsed))],
-    ['validate', timeStep(() => documentFields.players.parse(parsed.data))],
-    ['serialise and measure it, as the store does', timeStep(() => Buffer.byteLength(JSON.stringify(fields)))],
-  ];
+  const body = JSON.stringify(fields);
   const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-steps-'));
+  const stores = [0, 5, 50].map((versionsKept) => {
+    const db = openDatabase(join(dataDir, String(versionsKept)));
+    const documents = new DocumentStore(db, 8 * MIB, versionsKept);
+    const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
+    // Fill the kept versions first, so each timed write also drops the oldest.
+    for (let i = 0; i <= versionsKept; i += 1) documents.set(uid, 'players', fields);
+    return { versionsKept, db, store: () => documents.set(uid, 'players', fields) };
+  });
   try {
-    for (const versionsKept of [0, 5, 50]) {
-      const db = openDatabase(join(dataDir, String(versionsKept)));
-      const documents = new DocumentStore(db, 8 * MIB, versionsKept);
-      const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
-      // Fill the kept versions first, so each timed write also drops the oldest.
-      for (let i = 0; i <= versionsKept; i += 1) documents.set(uid, 'players', fields);
-      steps.push([`store it (serialise, measure, SQLite), ${versionsKept} earlier versions kept`, timeStep(() => documents.set(uid, 'players', fields))]);
-      db.close();
-    }
+    const steps: [string, () => unknown][] = [
+      ['parse the body', () => JSON.parse(text)],
+      ['check its nesting', () => nestedDeeperThan(parsed)],
+      ['validate', () => documentFields.players.parse(parsed.data)],
+      ['serialise and measure it, as the store does', () => Buffer.byteLength(JSON.stringify(fields))],
+      ...stores.map(({ versionsKept, store }): [string, () => unknown] => [`store it (serialise, measure, SQLite), ${versionsKept} earlier versions kept`, store]),
+      ['encode the snapshot once for its listeners', () => Buffer.from(body)],
+    ];
+    const times = timeSteps(steps.map(([, step]) => step));
+    lines.push(`one set of a ${kib(text)} players document (200 finished games), step by step (median of ${STEP_ROUNDS}):`);
+    steps.forEach(([step], i) => lines.push(`  ${step}: ${times[i]!.toFixed(1)} ms`));
   } finally {
+    for (const { db } of stores) db.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const body = JSON.stringify(fields);
-  steps.push(['encode the snapshot once for its listeners', timeStep(() => Buffer.from(body))]);
-  lines.push(`one set of a ${kib(text)} players document (200 finished games), step by step (median of ${STEP_ROUNDS}):`);
-  for (const [step, ms] of steps) lines.push(`  ${step}: ${ms.toFixed(1)} ms`);
 }
 
 export async function runServerLoadBench(): Promise<string[]> {
