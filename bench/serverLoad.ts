@@ -18,6 +18,7 @@ import { DocumentStore } from '../server/documents/store.ts';
 import { nestedDeeperThan } from '../server/http.ts';
 import { TestClient } from '../server/testSupport.ts';
 import { freePort } from '../scripts/freePort.ts';
+import type { PlayerEntry } from '../src/store/records.ts';
 import { stateWithHistory } from './historyState.ts';
 import { median, percentile } from './stats.ts';
 
@@ -89,14 +90,24 @@ function perSecond(count: number, ms: number): string {
 const kib = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / MIB).toFixed(0)} MiB`;
 
+type PlayersDocument = { players: PlayerEntry[] };
+
 /** A squad of five new players: the players document early in a user's life. */
-function smallPlayers() {
+function smallPlayers(): PlayersDocument {
   return { players: stateWithHistory(0).teamPlayers.teamPlayers.slice(0, 5) };
 }
 
 /** The players document of a user with `games` finished games. */
-function playersWithHistory(games: number) {
+function playersWithHistory(games: number): PlayersDocument {
   return { players: stateWithHistory(games).teamPlayers.teamPlayers };
+}
+
+/**
+ * The document and a version one letter longer near its start, for writes to take in turns: SQLite
+ * rewrites only the pages that changed, and a real write (an innings added) changes nearly all.
+ */
+function twoVersions({ players: [first, ...rest] }: PlayersDocument): [PlayersDocument, PlayersDocument] {
+  return [{ players: [first!, ...rest] }, { players: [{ ...first!, player: `${first!.player}.` }, ...rest] }];
 }
 
 async function signedInUser(baseUrl: string) {
@@ -129,14 +140,14 @@ const setBody = (dataText: string, writer: string, seq: number) => `{"data":${da
 
 async function measureOneClient(baseUrl: string, lines: string[]) {
   const { path, put } = await signedInUser(baseUrl);
-  const dataText = JSON.stringify(playersWithHistory(4));
-  const write = (writer: string, seq: number) => put(path, setBody(dataText, writer, seq));
+  const texts = twoVersions(playersWithHistory(4)).map((version) => JSON.stringify(version));
+  const write = (writer: string, seq: number) => put(path, setBody(texts[seq % 2]!, writer, seq));
 
   let count = 0;
   let started = performance.now();
   while (count < WRITE_COUNT && performance.now() - started < WRITE_TIME_MS) await write('bench-writer-1', (count += 1));
   let elapsed = performance.now() - started;
-  lines.push(`document writes, one at a time: ${count} sets of a ${kib(dataText)} document in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(count, elapsed)} writes/s`);
+  lines.push(`document writes, one at a time: ${count} sets of a ${kib(texts[0]!)} document in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(count, elapsed)} writes/s`);
 
   count = 0;
   started = performance.now();
@@ -153,9 +164,9 @@ async function measureOneClient(baseUrl: string, lines: string[]) {
 }
 
 /** 20 users, each writing its own players document with 4 writes in flight (as 4 devices would). */
-async function measureManyClients(baseUrl: string, label: string, data: object, limits: { writes: number; ms: number }) {
+async function measureManyClients(baseUrl: string, label: string, data: PlayersDocument, limits: { writes: number; ms: number }) {
   const users = await Promise.all(Array.from({ length: CLIENTS }, () => signedInUser(baseUrl)));
-  const dataText = JSON.stringify(data);
+  const texts = twoVersions(data).map((version) => JSON.stringify(version));
   const latencies: number[] = [];
   let issued = 0;
   const started = performance.now();
@@ -164,14 +175,15 @@ async function measureManyClients(baseUrl: string, label: string, data: object, 
     while (issued < limits.writes && performance.now() - started < limits.ms) {
       issued += 1;
       const sent = performance.now();
-      await put(path, setBody(dataText, writer, (seq += 1)));
+      seq += 1;
+      await put(path, setBody(texts[seq % 2]!, writer, seq));
       latencies.push(performance.now() - sent);
     }
   };
   await Promise.all(users.flatMap((user, u) => Array.from({ length: IN_FLIGHT_PER_CLIENT }, (_, l) => lane(user, `bench-client-${u}-${l}`))));
   const elapsed = performance.now() - started;
   return (
-    `${label}: ${CLIENTS} clients, ${IN_FLIGHT_PER_CLIENT} writes in flight each, a ${kib(dataText)} document: ` +
+    `${label}: ${CLIENTS} clients, ${IN_FLIGHT_PER_CLIENT} writes in flight each, a ${kib(texts[0]!)} document: ` +
     `${latencies.length} sets in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(latencies.length, elapsed)} writes/s; ` +
     `latency p50 ${median(latencies).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`
   );
@@ -289,14 +301,17 @@ function measureLargeWriteSteps(lines: string[]) {
   const parsed = JSON.parse(text) as { data: Record<string, unknown> };
   const fields = documentFields.players.parse(parsed.data);
   const body = JSON.stringify(fields);
+  const versions = twoVersions(data);
   const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-steps-'));
   const stores = [0, 5, 50].map((versionsKept) => {
     const db = openDatabase(join(dataDir, String(versionsKept)));
     const documents = new DocumentStore(db, 8 * MIB, versionsKept);
     const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
     // Fill the kept versions first, so each timed write also drops the oldest.
-    for (let i = 0; i <= versionsKept; i += 1) documents.set(uid, 'players', fields);
-    return { versionsKept, db, store: () => documents.set(uid, 'players', fields) };
+    let writes = 0;
+    const store = () => documents.set(uid, 'players', versions[(writes += 1) % 2]!);
+    for (let i = 0; i <= versionsKept; i += 1) store();
+    return { versionsKept, db, store };
   });
   try {
     const steps: [string, () => unknown][] = [
