@@ -4,6 +4,7 @@ import { LoginScreen } from '../accounts/LoginScreen';
 import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
@@ -17,7 +18,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: PlainRouteScreen },
   { name: 'AddPlayersHome', component: PlainRouteScreen },
-  { name: 'HandleWicket', component: PlainRouteScreen },
+  { name: 'HandleWicket', component: HandleWicketScreen },
   { name: 'ListPlayerStats', component: PlainRouteScreen },
   { name: 'ListIndivStats', component: PlainRouteScreen },
   { name: 'BatterScorecard', component: PlainRouteScreen },

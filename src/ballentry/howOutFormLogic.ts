@@ -1,0 +1,147 @@
+// The dismissal form's choices: the kinds on offer, their labels and codes, the fielder list, and
+// what a confirmation leads to.
+import type { PlatformOS } from '../platform/device';
+import type { PickerItem } from '../platform/ui/Picker';
+import { currentGame, inningsTeams, type DismissalCode, type GameEntry, type PlayerEntry } from '../store/records';
+
+/** The kind picked in the dismissal picker, "Retired" once a retirement was asked for; undefined while nothing is chosen. */
+export type FormSelection = string | undefined;
+
+/** The fielder's value: a player's id, the Android "Select Player" item, or none. */
+export type FielderChoice = number | string;
+export const NO_FIELDER = 999999;
+export const SELECT_PLAYER_VALUE = '20000';
+
+export const RETIRED_SELECTION = 'Retired';
+export const DISMISSAL_PLACEHOLDER_KEY = 'key100';
+export const DISMISSAL_PROMPT = '+Select Mode of Dismissal';
+
+/** The picker's items in their order on screen; "key10" (retired out) is offered nowhere. */
+export const DISMISSAL_ITEMS: readonly PickerItem<string>[] = [
+  { label: 'Bowled', value: 'key0' },
+  { label: 'Caught', value: 'key1' },
+  { label: 'Caught (keeper)', value: 'key2' },
+  { label: 'Stumped', value: 'key4' },
+  { label: 'LBW', value: 'key5' },
+  { label: 'Run-Out', value: 'key6' },
+  { label: 'Hit-Wicket', value: 'key8' },
+  { label: 'Obstructing the field', value: 'key9' },
+  { label: 'Hit the ball twice', value: 'key11' },
+  { label: 'Timed Out', value: 'key12' },
+  { label: 'Six-and-Out', value: 'key7' },
+  { label: 'Caught (one-hand-one-bounce)', value: 'key3' },
+  { label: 'Other', value: 'key13' },
+];
+
+const KINDS: Record<string, { label: string; code: DismissalCode }> = {
+  key0: { label: 'Bowled', code: 'bowled' },
+  key1: { label: 'Caught', code: 'caught' },
+  key2: { label: 'Caught Keeper', code: 'caughtKeeper' },
+  key3: { label: 'One-Hand-One-Bounce', code: 'caughtOneHand' },
+  key4: { label: 'Stumped', code: 'stumped' },
+  key5: { label: 'LBW', code: 'lbw' },
+  key6: { label: 'Runout', code: 'runout' },
+  key7: { label: 'Six-and-Out', code: 'sixandout' },
+  key8: { label: 'Hit-Wicket', code: 'hitwicket' },
+  key9: { label: 'Obstructing', code: 'obstructing' },
+  key10: { label: 'Other', code: 'retiredout' },
+  key11: { label: 'Hit-Ball-Twice', code: 'hitBallTwice' },
+  key12: { label: 'Timed-Out', code: 'timedOut' },
+  key13: { label: 'Other', code: 'other' },
+};
+
+const hasKind = (key: string): boolean => Object.hasOwn(KINDS, key);
+
+/** The label shown after "Dismissal Type: "; any key of no kind reads "Other". */
+export const kindLabel = (key: string): string => (hasKind(key) ? KINDS[key].label : 'Other');
+
+/** The code a picker key records; undefined for the placeholder and anything else of no kind. */
+export const dismissalCodeOf = (key: string): DismissalCode | undefined => (hasKind(key) ? KINDS[key].code : undefined);
+
+const FIELDER_PROMPTS: Record<string, string> = {
+  key1: '+Select player who made the catch',
+  key2: '+Select player who made the catch',
+  key4: '+Select player who made stumping',
+  key6: '+Select player who made runout',
+};
+
+/** The fielder prompt of the kinds that credit a fielder; undefined for every other kind. */
+export const fielderPrompt = (selected: FormSelection): string | undefined =>
+  selected !== undefined && Object.hasOwn(FIELDER_PROMPTS, selected) ? FIELDER_PROMPTS[selected] : undefined;
+
+/** Every player of the fielding side, whatever his flag, in `teamPlayers` order. */
+export function fielderItems(teamPlayers: PlayerEntry[], game: GameEntry | undefined): PickerItem<FielderChoice>[] {
+  const { bowlingTeamId } = inningsTeams(game);
+  return teamPlayers.filter((player) => player.teamId === bowlingTeamId).map((player) => ({ label: player.player, value: player.id }));
+}
+
+/** The name after "Caught by: ": the listed player the choice names, or none. */
+export const fielderName = (items: PickerItem<FielderChoice>[], choice: FielderChoice): string =>
+  items.find((item) => item.value === choice)?.label ?? '';
+
+/**
+ * The drop-downs' first items: Android lists its prompt as an item that can be chosen; the iOS
+ * placeholder's empty value stands for no choice and is ignored when picked.
+ */
+export const dismissalPlaceholder = (os: PlatformOS): PickerItem<string> =>
+  os === 'android' ? { label: DISMISSAL_PROMPT, value: DISMISSAL_PLACEHOLDER_KEY } : { label: DISMISSAL_PROMPT, value: '' };
+
+export const fielderPlaceholder = (os: PlatformOS, prompt: string): PickerItem<FielderChoice> =>
+  os === 'android' ? { label: 'Select Player', value: SELECT_PLAYER_VALUE } : { label: prompt, value: '' };
+
+/** What the kind block shows. */
+export type KindBlock = { kind: 'confirmRetirement' } | { kind: 'picker' } | { kind: 'summary'; caption: string };
+
+export function kindBlock(retired: boolean, selected: FormSelection, selectedName: string): KindBlock {
+  if (selected === undefined) return retired ? { kind: 'confirmRetirement' } : { kind: 'picker' };
+  return retired ? { kind: 'summary', caption: `Retirement Type: ${RETIRED_SELECTION}` } : { kind: 'summary', caption: `Dismissal Type: ${selectedName}` };
+}
+
+/** The confirm block's button, once a kind is chosen. */
+export const confirmButtonTitle = (retired: boolean, selected: FormSelection): string | undefined =>
+  selected === undefined ? undefined : retired ? 'Confirm Retirement' : 'Confirm Dismissal';
+
+// ---- confirmation ----
+
+export interface ConfirmationAlert {
+  title: string;
+  message: string;
+  confirm: string;
+}
+
+/** The alert that asks before recording; undefined when the game's rule records a dismissal at once. */
+export function confirmationAlert(retired: boolean, batterName: string, game: GameEntry | undefined): ConfirmationAlert | undefined {
+  if (retired) {
+    return {
+      title: 'Confirm batter retired!',
+      message: `Please confirm that ${batterName} is the batter who is retireing.`,
+      confirm: 'Confirm Retirement',
+    };
+  }
+  if (game?.outRulesUse === 1) return undefined;
+  return {
+    title: 'Confirm the wicket!',
+    message: `Please confirm that ${batterName} is the batter who has been dismissed. You cannot undo a wicket after you confirm the dimissal. (Note: )`,
+    confirm: 'Confirm Dismissal',
+  };
+}
+
+export const WICKET_NOT_FOUND = 'WICKET NOT FOUND';
+
+/** What a confirmed choice records (`continueGame`). */
+export type Recording =
+  | { kind: 'nothing' }
+  | { kind: 'wicketNotFound' }
+  | { kind: 'retiredNotOut' }
+  | { kind: 'wicket'; code: DismissalCode };
+
+export function continueGame(retired: boolean, selected: FormSelection, batter: PlayerEntry | undefined, games: GameEntry[] | undefined): Recording {
+  if (selected === undefined || selected === '') return { kind: 'nothing' };
+  if (retired) {
+    const wicketRule = (currentGame(games)?.outRules ?? 0) > 0;
+    const hasOut = (batter?.inningsOuts?.length ?? 0) > 0;
+    return wicketRule && hasOut ? { kind: 'wicket', code: 'retiredout' } : { kind: 'retiredNotOut' };
+  }
+  const code = dismissalCodeOf(selected);
+  return code ? { kind: 'wicket', code } : { kind: 'wicketNotFound' };
+}
