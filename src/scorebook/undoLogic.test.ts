@@ -275,3 +275,12 @@ describe('taking back a ball of the over in progress, from the batter who faced 
     expect(player(after, 1).inningsRuns).toBe(2);
   });
 });
+
+describe('a wicket ball saved before it carried its mark', () => {
+  it('is refused once its batter is out, on either host', () => {
+    const state = anInnings({ log: [aBall('dot', { batterId: 1 }), aBall('WICKET', { batterId: 1 })], ballCount: 2 });
+    state.battingPlayers.battingPlayers.splice(0, 1);
+    state.teamPlayers.teamPlayers[0].batterFlag = 98;
+    for (const backFrom of [undefined, 'handleWicket']) expect(undoTap(state, backFrom)).toEqual({ refusal: CANNOT_UNDO_WICKET });
+  });
+});
