@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { BallTimerHeader } from '../header/BallTimerHeader';
+import { ScoringHeaderBar } from '../header/ScoringHeaderBar';
 import { headerBarHeight } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button, Screen, Text } from '../platform/ui';
@@ -33,16 +33,7 @@ export function HandleWicketScreen({ navigation, route }: ScreenProps<HandleWick
   const game = currentGame(games.games);
   const changeBatter = () => setChangedForBall(ballId);
 
-  const header = (
-    <div className="sb-scorebook-header">
-      <button type="button" className="sb-menu-text" onClick={navigation.openDrawer}>
-        Menu
-      </button>
-      <div className="sb-scorebook-header-timer">
-        <BallTimerHeader navigation={navigation} />
-      </div>
-    </div>
-  );
+  const header = <ScoringHeaderBar navigation={navigation} />;
 
   const facingBatterData = () => {
     const line = batterLineText(batter, params.retired);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BallTimerHeader } from '../header/BallTimerHeader';
+import { ScoringHeaderBar } from '../header/ScoringHeaderBar';
 import { activateKeepAwake } from '../platform/keepAwake';
 import type { ScreenProps } from '../platform/navigation/types';
 import { hideSplash } from '../platform/splash';
@@ -33,16 +33,7 @@ export function ScorebookScreen({ navigation, focused }: ScreenProps) {
     activateKeepAwake();
   }, [focused]);
 
-  const header = (
-    <div className="sb-scorebook-header">
-      <button type="button" className="sb-menu-text" onClick={navigation.openDrawer}>
-        Menu
-      </button>
-      <div className="sb-scorebook-header-timer">
-        <BallTimerHeader navigation={navigation} />
-      </div>
-    </div>
-  );
+  const header = <ScoringHeaderBar navigation={navigation} />;
 
   return (
     <div className="sb-scorebook">

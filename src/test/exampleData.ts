@@ -166,7 +166,7 @@ export function anInnings(options: InningsOptions = {}): AppState {
  * strike, the counter, the over display, the log entry and the scorecard rows as it leaves them.
  * The stand's runs stay as stored after a wicket or retirement, as the picker keeps them.
  */
-export function withBallRecorded(state: AppState, ball: LoggedBall): AppState {
+export function withBallRecorded(state: AppState, ball: LoggedBall, fields: Partial<RunEvent> = {}): AppState {
   const batters = state.battingPlayers.battingPlayers;
   const striker = batters.find((batter) => batter.facingBall === true);
   const bowler = state.teamPlayers.teamPlayers.find((player) => player.batterFlag === 6);
@@ -180,7 +180,7 @@ export function withBallRecorded(state: AppState, ball: LoggedBall): AppState {
     outRulesUse: currentGame(state.games.games)?.outRulesUse,
   });
   const eventID = state.runs.eventID + 1;
-  const runEvents = [...state.runs.runEvents, { eventID, ...ball, wicketEvent: logsWicketEvent(ball.runsType), batterId: striker?.id }];
+  const runEvents = [...state.runs.runEvents, { eventID, ...ball, wicketEvent: logsWicketEvent(ball.runsType), batterId: striker?.id, ...fields }];
   let scorecard = state.battingScorecard.battingScorecard;
   if (bowler) scorecard = withBowlerFigures(scorecard, bowler) ?? scorecard;
   if (striker) scorecard = withBatterFigures(scorecard, striker) ?? scorecard;
