@@ -1,8 +1,10 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
+import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
+import { runStatsScreensBench } from './statsScreens';
 
 const print = (lines: string[]) => {
   for (const line of lines) console.log(line);
@@ -14,6 +16,8 @@ const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
+  print(await runQuickTapBench(browser));
+  print(await runStatsScreensBench(browser));
 } finally {
   await browser.close();
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { ScoringHeaderBar } from '../header/ScoringHeaderBar';
+import { MenuHeader } from '../header/MenuHeader';
 import { headerBarHeight } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button, Screen, Text } from '../platform/ui';
@@ -33,7 +33,6 @@ export function HandleWicketScreen({ navigation, route }: ScreenProps<HandleWick
   const game = currentGame(games.games);
   const changeBatter = () => setChangedForBall(ballId);
 
-  const header = <ScoringHeaderBar navigation={navigation} />;
 
   const facingBatterData = () => {
     const line = batterLineText(batter, params.retired);
@@ -57,7 +56,7 @@ export function HandleWicketScreen({ navigation, route }: ScreenProps<HandleWick
 
   return (
     <div className="hw-screen">
-      <Screen header={header} headerHeight={headerBarHeight()} footer={footer} footerHeight={FOOTER_HEIGHT} testID="handle-wicket">
+      <Screen header={<MenuHeader navigation={navigation} />} headerHeight={headerBarHeight()} footer={footer} footerHeight={FOOTER_HEIGHT} testID="handle-wicket">
         <Text className="hw-title" testID="wicket-title">
           {checkWicketTitle(params.retired)}
         </Text>

@@ -150,11 +150,16 @@ describe('an out under the negative-runs wicket rule', () => {
   it.each<[string, number, number, boolean, number[], number]>([
     ['ends changed mid-over', 0, 2, false, [0, 1], 1],
     ['strike kept with outSwitchBatter 1', 1, 2, false, [1, 0], 0],
-    ['strike as the picker left it on the over\'s last ball', 0, 5, false, [1, 0], 0],
+    ['strike as it stands on the over\'s last ball', 0, 5, false, [1, 0], 0],
     ['a lone batter stays on strike', 0, 2, true, [1], 0],
   ])('%s', (_, outSwitchBatter, before, lone, facing, index) => {
     const state = afterWicketBall(ball('WK-MINUS', '-5'), before, { game: game(outSwitchBatter) });
     if (lone) state.battingPlayers.battingPlayers.splice(1, 1);
+    // The picker changed ends for the new over; the scorer put Alice back on strike.
+    if (before === 5) {
+      state.battingPlayers.battingPlayers.forEach((batter, place) => (batter.facingBall = place === 0));
+      state.battingPlayers.battingPlayersIndex = 0;
+    }
     const rowBefore = structuredClone(batterRowOf(state, ALICE));
     const { outcome, after } = confirm(state, 'caught', { fielder: EVE });
 

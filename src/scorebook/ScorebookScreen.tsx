@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScoringHeaderBar } from '../header/ScoringHeaderBar';
+import { MenuHeader } from '../header/MenuHeader';
 import { activateKeepAwake } from '../platform/keepAwake';
 import type { ScreenProps } from '../platform/navigation/types';
 import { hideSplash } from '../platform/splash';
@@ -33,11 +33,9 @@ export function ScorebookScreen({ navigation, focused }: ScreenProps) {
     activateKeepAwake();
   }, [focused]);
 
-  const header = <ScoringHeaderBar navigation={navigation} />;
-
   return (
     <div className="sb-scorebook">
-      <Screen header={header} footer={<ScorebookFooter navigation={navigation} />} footerHeight={FOOTER_HEIGHT} testID="scorebook">
+      <Screen header={<MenuHeader navigation={navigation} />} footer={<ScorebookFooter navigation={navigation} />} footerHeight={FOOTER_HEIGHT} testID="scorebook">
         <Text className="sb-section-heading">Innings Stats</Text>
         <hr className="sb-rule" />
         <div className="sb-row sb-stats-row">

@@ -2,14 +2,18 @@ import type { NavigationHandle } from '../platform/navigation/types';
 import { BallTimerHeader } from './BallTimerHeader';
 import './header.css';
 
-/** The scoring screens' header bar: the "Menu" text that opens the drawer, beside the ball timer. */
-export function ScoringHeaderBar({ navigation }: { navigation: NavigationHandle }) {
+export interface MenuHeaderProps {
+  navigation: NavigationHandle;
+}
+
+/** The scoring screens' header bar: "Menu", which opens the drawer, beside the ball timer header. */
+export function MenuHeader({ navigation }: MenuHeaderProps) {
   return (
-    <div className="sb-scorebook-header">
+    <div className="sb-menu-header">
       <button type="button" className="sb-menu-text" onClick={navigation.openDrawer}>
         Menu
       </button>
-      <div className="sb-scorebook-header-timer">
+      <div className="sb-menu-header-timer">
         <BallTimerHeader navigation={navigation} />
       </div>
     </div>
