@@ -1,35 +1,39 @@
 import type { Locator, Page } from '@playwright/test';
-import { aBall, aGame, anInnings, withBallRecorded, type InningsOptions } from '../src/test/exampleData';
-import type { LoggedBall } from '../src/calc/ballRecording';
+import { aBall, aGame, anInnings, type InningsOptions } from '../src/test/exampleData';
+import { emptyOverSlots, type OverSlot } from '../src/store/records';
 import type { AppState } from '../src/store/store';
 import { appReady, appStore, currentRoute, documentOf, expect, flushSave, navigateTo, onRoute, signedInWith, test, visibleScreen } from './fixtures';
 
 const dots = (n: number) => Array.from({ length: n }, () => aBall('dot', { batterId: 1 }));
+const dotSlots = (n: number): OverSlot[] => emptyOverSlots().map((slot, i) => (i < n ? { ...slot, runsType: 'dot' } : slot));
 const NEXT_BATTER = { addingBowler: false, fromSetup: false, swapBowler: false };
 
-/** An innings of `before` dots by Alice, then `ball` as the run picker records it. */
-function afterBall(ball: LoggedBall, before = 2, options: InningsOptions = {}): AppState {
-  const start = anInnings({ log: dots(before), ballCount: before % 6, striker: { inningsBalls: before, inningsDots: before }, bowler: { inningsBowlingBalls: before }, ...options });
-  return withBallRecorded(start, ball);
-}
+/** `before` dots by Alice into the over, as the Dot button leaves them. */
+const intoOver = (before = 2, options: InningsOptions = {}): AppState =>
+  anInnings({ log: dots(before), ballCount: before, currentOver: dotSlots(before), striker: { inningsBalls: before, inningsDots: before }, bowler: { inningsBowlingBalls: before }, ...options });
 
-/**
- * Signs in on the seeded state and opens the wicket screen with the parameters the run picker
- * passes after the ball.
- */
-async function openWicketScreen(page: Page, state: AppState): Promise<string> {
+type WicketBall = 'quick wicket' | 'a wicket with a run' | 'a retirement';
+
+/** Signs in on the seeded innings and scores the ball on the run picker, which opens the wicket screen. */
+async function openWicketScreen(page: Page, state: AppState, ball: WicketBall = 'quick wicket'): Promise<string> {
   const uid = await signedInWith(page, state);
-  const log = state.runs.runEvents;
-  const ball = log[log.length - 1];
-  const players = state.teamPlayers.teamPlayers;
-  await navigateTo(page, 'HandleWicket', {
-    facingBatterData: players.filter((p) => p.id === ball.batterId),
-    retired: ball.runsType === 'RETIRED',
-    outRulesOn: (state.games.games.at(-1)?.outRules ?? 0) > 0,
-    wicketItemBowler: players.find((p) => p.id === 4),
-    highestPartnershipBattersSet: state.battingPlayers.battingPlayers,
-    eventID: ball.eventID,
-  });
+  await navigateTo(page, 'Scorebook');
+  if (ball === 'a retirement') {
+    await byTestId(page, 'batter-button-1').tap();
+    await byTestId(page, 'retire-button').tap();
+  } else {
+    await byTestId(page, 'runs-button').tap();
+    if (ball === 'quick wicket') {
+      await byTestId(page, 'quick-wicket').tap();
+    } else {
+      await byTestId(page, 'advanced-expander').tap();
+      await byTestId(page, 'advanced-groups').getByRole('button', { name: 'Wicket', exact: true }).tap();
+      await byTestId(page, 'switch-toggleWicketRuns').tap();
+      await byTestId(page, 'grid-toggleWicketRuns').getByRole('button', { name: '1', exact: true }).tap();
+      await byTestId(page, 'add-button').tap();
+    }
+  }
+  await expect(onRoute(page, 'HandleWicket')).toBeVisible();
   return uid;
 }
 
@@ -58,7 +62,7 @@ async function expectOptions(picker: Locator, labels: string[]) {
 
 test.describe('a dismissal', () => {
   test('caught by a fielder: confirmed, credited, written to the cloud, and never undone, even after a reload', async ({ page }) => {
-    const uid = await openWicketScreen(page, afterBall({ runsType: 'WICKET', runsValue: '0', runExtras: 0 }));
+    const uid = await openWicketScreen(page, intoOver());
     await expect(byTestId(page, 'wicket-title')).toHaveText('Wicket Confirmation');
     await expect(byTestId(page, 'wicket-batter')).toHaveText('Alice is out!');
     await expect(byTestId(page, 'change-batter')).toHaveText('change batter');
@@ -115,7 +119,7 @@ test.describe('a dismissal', () => {
   });
 
   test('a run-out gives the bowler no wicket and the fielder his run-out', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WK-RUNS', runsValue: '1', runExtras: 0 }));
+    await openWicketScreen(page, intoOver(), 'a wicket with a run');
     await chooseKind(page, 'Run-Out');
     await expect(byTestId(page, 'fielder-prompt')).toHaveText('+Select player who made runout');
     await byTestId(page, 'fielder-picker').selectOption({ label: 'Eve' });
@@ -128,7 +132,7 @@ test.describe('a dismissal', () => {
   });
 
   test('on the over\'s sixth ball the bowler gets the wicket and is then released', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WICKET', runsValue: '0', runExtras: 0 }, 5));
+    await openWicketScreen(page, intoOver(5));
     await expect(byTestId(page, 'wicket-bowler')).toHaveText(['Current Bowler: Dan']);
     await chooseKind(page, 'Bowled');
     await byTestId(page, 'confirm-dismissal').tap();
@@ -138,7 +142,7 @@ test.describe('a dismissal', () => {
   });
 
   test('Undo mid-over takes the ball back and opens the scorebook; the choice waits for the next wicket', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WICKET', runsValue: '0', runExtras: 0 }));
+    await openWicketScreen(page, intoOver());
     await chooseKind(page, 'LBW');
     await byTestId(page, 'confirm-dismissal').tap();
     await answer(page, 'Cancel');
@@ -150,13 +154,15 @@ test.describe('a dismissal', () => {
     expect(state.ballCount.ballCount).toBe(2);
     expect(state.teamPlayers.teamPlayers[0]).toMatchObject({ batterFlag: 3, inningsBalls: 2 });
 
-    await navigateTo(page, 'HandleWicket', {});
+    await byTestId(page, 'runs-button').tap();
+    await byTestId(page, 'quick-wicket').tap();
+    await expect(onRoute(page, 'HandleWicket')).toBeVisible();
     await expect(byTestId(page, 'dismissal-summary')).toHaveText('Dismissal Type: LBW');
     await expect(byTestId(page, 'confirm-dismissal')).toHaveText('Confirm Dismissal');
   });
 
   test('"change batter" names the batter tapped in the panel, which offers no "remove"', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WICKET', runsValue: '0', runExtras: 0 }));
+    await openWicketScreen(page, intoOver());
     await expect(byTestId(page, 'batter-row-2')).toHaveCount(0);
     await byTestId(page, 'change-batter').tap();
     await expect(byTestId(page, 'batter-row-1')).toHaveText('*Alice0(3)Retire');
@@ -175,7 +181,7 @@ test.describe('a dismissal', () => {
   });
 
   test('the Android placeholder gives "WICKET NOT FOUND" and records nothing', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WICKET', runsValue: '0', runExtras: 0 }));
+    await openWicketScreen(page, intoOver());
     await chooseKind(page, '+Select Mode of Dismissal');
     await expect(byTestId(page, 'dismissal-summary')).toHaveText('Dismissal Type: Other');
     await byTestId(page, 'confirm-dismissal').tap();
@@ -192,7 +198,7 @@ test.describe('a game whose wickets take 10 runs off the total', () => {
   const game = aGame({ outRules: 10, outRulesUse: 1, outSwitchBatter: 0 });
 
   test('records the out from the tap, once however fast the taps, and the partner takes strike', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'WK-MINUS', runsValue: '-10', runExtras: 0 }, 2, { game }));
+    await openWicketScreen(page, intoOver(2, { game }));
     await expect(byTestId(page, 'wicket-rule')).toHaveText('(Wickets are set to remove 10 runs from the total score.)');
     await chooseKind(page, 'Bowled');
     // Two taps landing before the screen has redrawn.
@@ -212,7 +218,7 @@ test.describe('a game whose wickets take 10 runs off the total', () => {
 
 test.describe('a retirement', () => {
   test('asks, closes on a tap outside, asks again and sends the batter off not out', async ({ page }) => {
-    await openWicketScreen(page, afterBall({ runsType: 'RETIRED', runsValue: 0, runExtras: 0 }));
+    await openWicketScreen(page, intoOver(), 'a retirement');
     await expect(byTestId(page, 'wicket-title')).toHaveText('Confirm Retirement');
     await expect(byTestId(page, 'wicket-batter')).toHaveText('Retire Alice?');
     await byTestId(page, 'confirm-retirement-start').tap();
