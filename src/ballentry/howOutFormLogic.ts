@@ -16,47 +16,42 @@ export const RETIRED_SELECTION = 'Retired';
 export const DISMISSAL_PLACEHOLDER_KEY = 'key100';
 export const DISMISSAL_PROMPT = '+Select Mode of Dismissal';
 
-/** The picker's items in their order on screen; "key10" (retired out) is offered nowhere. */
-export const DISMISSAL_ITEMS: readonly PickerItem<string>[] = [
-  { label: 'Bowled', value: 'key0' },
-  { label: 'Caught', value: 'key1' },
-  { label: 'Caught (keeper)', value: 'key2' },
-  { label: 'Stumped', value: 'key4' },
-  { label: 'LBW', value: 'key5' },
-  { label: 'Run-Out', value: 'key6' },
-  { label: 'Hit-Wicket', value: 'key8' },
-  { label: 'Obstructing the field', value: 'key9' },
-  { label: 'Hit the ball twice', value: 'key11' },
-  { label: 'Timed Out', value: 'key12' },
-  { label: 'Six-and-Out', value: 'key7' },
-  { label: 'Caught (one-hand-one-bounce)', value: 'key3' },
-  { label: 'Other', value: 'key13' },
+interface Kind {
+  key: string;
+  /** The picker item; "key10" (retired out) is offered nowhere. */
+  item?: string;
+  /** The label after "Dismissal Type: ". */
+  label: string;
+  code: DismissalCode;
+}
+
+// In the picker's order on screen, which is not the keys' order.
+const KINDS: readonly Kind[] = [
+  { key: 'key0', item: 'Bowled', label: 'Bowled', code: 'bowled' },
+  { key: 'key1', item: 'Caught', label: 'Caught', code: 'caught' },
+  { key: 'key2', item: 'Caught (keeper)', label: 'Caught Keeper', code: 'caughtKeeper' },
+  { key: 'key4', item: 'Stumped', label: 'Stumped', code: 'stumped' },
+  { key: 'key5', item: 'LBW', label: 'LBW', code: 'lbw' },
+  { key: 'key6', item: 'Run-Out', label: 'Runout', code: 'runout' },
+  { key: 'key8', item: 'Hit-Wicket', label: 'Hit-Wicket', code: 'hitwicket' },
+  { key: 'key9', item: 'Obstructing the field', label: 'Obstructing', code: 'obstructing' },
+  { key: 'key11', item: 'Hit the ball twice', label: 'Hit-Ball-Twice', code: 'hitBallTwice' },
+  { key: 'key12', item: 'Timed Out', label: 'Timed-Out', code: 'timedOut' },
+  { key: 'key7', item: 'Six-and-Out', label: 'Six-and-Out', code: 'sixandout' },
+  { key: 'key3', item: 'Caught (one-hand-one-bounce)', label: 'One-Hand-One-Bounce', code: 'caughtOneHand' },
+  { key: 'key13', item: 'Other', label: 'Other', code: 'other' },
+  { key: 'key10', label: 'Other', code: 'retiredout' },
 ];
 
-const KINDS: Record<string, { label: string; code: DismissalCode }> = {
-  key0: { label: 'Bowled', code: 'bowled' },
-  key1: { label: 'Caught', code: 'caught' },
-  key2: { label: 'Caught Keeper', code: 'caughtKeeper' },
-  key3: { label: 'One-Hand-One-Bounce', code: 'caughtOneHand' },
-  key4: { label: 'Stumped', code: 'stumped' },
-  key5: { label: 'LBW', code: 'lbw' },
-  key6: { label: 'Runout', code: 'runout' },
-  key7: { label: 'Six-and-Out', code: 'sixandout' },
-  key8: { label: 'Hit-Wicket', code: 'hitwicket' },
-  key9: { label: 'Obstructing', code: 'obstructing' },
-  key10: { label: 'Other', code: 'retiredout' },
-  key11: { label: 'Hit-Ball-Twice', code: 'hitBallTwice' },
-  key12: { label: 'Timed-Out', code: 'timedOut' },
-  key13: { label: 'Other', code: 'other' },
-};
+export const DISMISSAL_ITEMS: readonly PickerItem<string>[] = KINDS.flatMap((kind) => (kind.item ? [{ label: kind.item, value: kind.key }] : []));
 
-const hasKind = (key: string): boolean => Object.hasOwn(KINDS, key);
+const kindOf = (key: string): Kind | undefined => KINDS.find((kind) => kind.key === key);
 
 /** The label shown after "Dismissal Type: "; any key of no kind reads "Other". */
-export const kindLabel = (key: string): string => (hasKind(key) ? KINDS[key].label : 'Other');
+export const kindLabel = (key: string): string => kindOf(key)?.label ?? 'Other';
 
 /** The code a picker key records; undefined for the placeholder and anything else of no kind. */
-export const dismissalCodeOf = (key: string): DismissalCode | undefined => (hasKind(key) ? KINDS[key].code : undefined);
+export const dismissalCodeOf = (key: string): DismissalCode | undefined => kindOf(key)?.code;
 
 const FIELDER_PROMPTS: Record<string, string> = {
   key1: '+Select player who made the catch',
