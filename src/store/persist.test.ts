@@ -104,11 +104,11 @@ describe('saving', () => {
     let overlapped = false;
     const slowStorage: DeviceStorage = {
       ...deviceStorage,
-      async set(key, value) {
+      async transact(fill) {
         writing++;
         if (writing > 1) overlapped = true;
         await new Promise((r) => setTimeout(r, 5));
-        await deviceStorage.set(key, value);
+        await deviceStorage.transact(fill);
         writing--;
       },
     };
@@ -116,7 +116,9 @@ describe('saving', () => {
     const persistor = createPersistor(store, slowStorage, immediately);
     await persistor.restore();
     for (let i = 1; i <= 20; i++) store.dispatch(updateReset(i));
-    await persistor.flush();
+    // Waits without flushing: a flush issues the newest state at once, by design.
+    await vi.waitFor(async () => expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 20 }));
+    await new Promise((r) => setTimeout(r, 20));
     expect(overlapped).toBe(false);
     expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 20 });
   });
@@ -125,7 +127,7 @@ describe('saving', () => {
     let fail = true;
     const flaky: DeviceStorage = {
       ...deviceStorage,
-      set: (key, value) => (fail ? Promise.reject(new Error('quota')) : deviceStorage.set(key, value)),
+      transact: (fill) => (fail ? Promise.reject(new Error('quota')) : deviceStorage.transact(fill)),
     };
     const store = createAppStore();
     const persistor = createPersistor(store, flaky, immediately);
@@ -184,7 +186,15 @@ describe('owners', () => {
   });
 
   it('keeps saving the current owner\'s store when the hand-over could not be written', async () => {
-    const failingHandOver: DeviceStorage = { ...deviceStorage, setMany: () => Promise.reject(new Error('quota')) };
+    const failingHandOver: DeviceStorage = {
+      ...deviceStorage,
+      transact: (fill) =>
+        deviceStorage.transact((tx) => {
+          let handOver = false;
+          fill({ ...tx, put: (key, value) => ((handOver ||= key === OWNER_KEY), tx.put(key, value)) });
+          if (handOver) throw new Error('quota');
+        }),
+    };
     const store = createAppStore();
     const persistor = createPersistor(store, failingHandOver, immediately);
     await persistor.restore();
