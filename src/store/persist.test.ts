@@ -4,7 +4,7 @@ import { deviceStorage, type DeviceStorage } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
 import { aGame, anInnings, playedGames } from '../test/exampleData';
 import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
-import type { GameEntry, PlayerEntry } from './records';
+import type { GameEntry, PlayerEntry, RunStatsEntry } from './records';
 import { gameKey, historyKey } from './savedParts';
 import {
   updateBattingPlayers,
@@ -278,7 +278,7 @@ describe('the saved state in parts', () => {
     const state = inningsWithHistory();
     const [alice] = state.teamPlayers.teamPlayers;
     alice.runStats![0].inningsRuns = NaN;
-    delete alice.runStats![1].inningsOuts;
+    delete (alice.runStats![1] as Partial<RunStatsEntry>).inningsOuts;
     delete (alice as Partial<PlayerEntry>).orderNumber;
     await startApp().then(async ({ store, persistor }) => {
       store.dispatch(restoreSavedState(state));
