@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { aGame, anInnings, playedGames } from '../src/test/exampleData';
+import { anInnings, anInningsWithHistory } from '../src/test/exampleData';
 import type { AppState } from '../src/store/store';
 import { appReady, appStore, expect, flushSave, navigateTo, readSaved, readState, seedState, test, visibleScreen } from './fixtures';
 
-/** An innings in progress on unlimited overs, with finished games and career lists behind it. */
-function inningsWithHistory(): AppState {
-  const state = anInnings({ game: aGame({ id: 5, overs: 'Unlimited' }) });
-  state.games.games.unshift(...playedGames(state.teamPlayers.teamPlayers, 5));
-  return state;
-}
+const inningsWithHistory = () => anInningsWithHistory(5);
 
 /** Makes the app's reads of `root2` throw, the first `times` of them in each page load. */
 async function failReadsOfSavedState(page: Page, times: number) {

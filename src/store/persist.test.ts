@@ -2,7 +2,7 @@ import { clear, del, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStorage, type DeviceStorage } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
-import { aGame, anInnings, playedGames } from '../test/exampleData';
+import { aGame, anInnings, anInningsWithHistory } from '../test/exampleData';
 import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
 import type { GameEntry, PlayerEntry, RunStatsEntry } from './records';
 import { gameKey, historyKey } from './savedParts';
@@ -219,12 +219,7 @@ describe('owners', () => {
   });
 });
 
-/** An innings in progress with `games` finished games behind it, every player with his career lists. */
-function inningsWithHistory(games = 3): AppState {
-  const state = anInnings({ game: aGame({ id: games }) });
-  state.games.games.unshift(...playedGames(state.teamPlayers.teamPlayers, games));
-  return state;
-}
+const inningsWithHistory = () => anInningsWithHistory(3);
 
 /** Device storage that records the keys each transaction puts and removes. */
 function recordingStorage() {

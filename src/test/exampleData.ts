@@ -196,3 +196,19 @@ export function playedGames(players: PlayerEntry[], count: number, firstId = 0):
   }
   return games;
 }
+
+/**
+ * An innings in progress on unlimited overs after `games` finished games (see `playedGames`);
+ * with `squad`, each side is filled up to that many players.
+ */
+export function anInningsWithHistory(games: number, squad = 0): AppState {
+  const state = anInnings({ game: aGame({ id: games, overs: 'Unlimited' }) });
+  const players = state.teamPlayers.teamPlayers;
+  for (const teamId of [1, 2]) {
+    for (let count = players.filter((p) => p.teamId === teamId).length; count < squad; count++) {
+      players.push(aPlayer({ id: players.length + 1, teamId }));
+    }
+  }
+  state.games.games.unshift(...playedGames(players, games));
+  return state;
+}
