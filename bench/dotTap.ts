@@ -6,23 +6,38 @@ import { median, percentile } from './stats';
 
 const TAPS = 40;
 const BASELINE_ROUNDS = 10;
+/** Taps before the measured ones, so the figures are of a page that has warmed up. */
+const WARM_UP_TAPS = 5;
 
 export async function runDotTapBench(bench: BenchBrowser): Promise<string[]> {
   const lines = [
-    `Dot tap on the scorebook (4x CPU throttling, ${TAPS} taps each; main-thread time of the tap with its save, and of its handler and render):`,
-    '  games   tap + save median   p95        handler + render median   p95',
+    `Dot tap on the scorebook (4x CPU throttling, ${TAPS} taps each, median and 95th percentile):`,
+    '  the tap\'s work is its handler, the store update, React\'s render and the save; "all" is every',
+    '  main-thread task from the touch to the painted frame and the save on the device (style, layout, paint included)',
+    '  games   tap\'s work               of which the save       all main-thread work',
   ];
   for (const games of HISTORY_SIZES) {
     const { page, cdp, mainThreadMs, close } = await openScorebook(bench, games);
     const dot = page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]');
     // The tap's handler with the store update and React's render: from the click reaching the
     // document to the click leaving it (React renders discrete events before that).
+    // The save: from its transaction's start to the end of the task that issued it (the clone
+    // into IndexedDB happens there, synchronously).
     await page.evaluate(() => {
-      const w = window as unknown as { __handlerTimes: number[] };
+      const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
       w.__handlerTimes = [];
+      w.__saveTimes = [];
       let clickStart = 0;
       document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
       document.addEventListener('click', () => w.__handlerTimes.push(performance.now() - clickStart));
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+        if (args[1] === 'readwrite') {
+          const start = performance.now();
+          queueMicrotask(() => w.__saveTimes.push(performance.now() - start));
+        }
+        return transaction.apply(this, args);
+      };
     });
     await throttle(cdp, 4);
     // What measuring itself costs the page, taken off every sample.
@@ -34,19 +49,41 @@ export async function runDotTapBench(bench: BenchBrowser): Promise<string[]> {
     }
     const overhead = median(overheads);
     const taps: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
+    const work: number[] = [];
+    const saves: number[] = [];
+    const counts = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
+        return { handler: w.__handlerTimes.length, save: w.__saveTimes.length };
+      });
+    // Touches straight at the button: the harness's own checks before a locator tap run on the
+    // page's main thread too and would be counted.
+    const box = (await dot.boundingBox())!;
+    for (let i = -WARM_UP_TAPS; i < TAPS; i++) {
       await seatBowler(page);
-      const before = await mainThreadMs();
-      await dot.tap();
       await settle(page);
-      taps.push((await mainThreadMs()) - before - overhead);
+      const from = await counts();
+      const before = await mainThreadMs();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await settle(page);
+      const all = (await mainThreadMs()) - before - overhead;
+      const times = await page.evaluate(
+        ({ handler, save }) => {
+          const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
+          return { handler: w.__handlerTimes.slice(handler), save: w.__saveTimes.slice(save) };
+        },
+        from,
+      );
+      if (i < 0) continue;
+      const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+      taps.push(all);
+      saves.push(sum(times.save));
+      work.push(sum(times.handler) + sum(times.save));
     }
     await throttle(cdp, 1);
-    const handlerTimes = await page.evaluate(() => (window as unknown as { __handlerTimes: number[] }).__handlerTimes);
     await close();
-    lines.push(
-      `  ${String(games).padStart(5)}   ${median(taps).toFixed(1).padStart(10)} ms   ${percentile(taps, 95).toFixed(1).padStart(6)} ms   ${median(handlerTimes).toFixed(1).padStart(16)} ms   ${percentile(handlerTimes, 95).toFixed(1).padStart(6)} ms`,
-    );
+    const ms = (values: number[], width: number) => `${median(values).toFixed(1).padStart(width)} ms  ${percentile(values, 95).toFixed(1).padStart(6)} ms`;
+    lines.push(`  ${String(games).padStart(5)}   ${ms(work, 8)}   ${ms(saves, 8)}   ${ms(taps, 10)}`);
   }
   return lines;
 }

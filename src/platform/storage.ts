@@ -1,5 +1,7 @@
-// Device storage: IndexedDB through idb-keyval's default database, values kept as structured clones.
-import { del, get, getMany, set } from 'idb-keyval';
+// Device storage: IndexedDB, in idb-keyval's default database and object store, values kept as
+// structured clones. One connection serves every read and write, so that once it is open a write's
+// transaction begins at the call itself.
+import { promisifyRequest } from 'idb-keyval';
 
 const DATABASE = 'keyval-store';
 const OBJECT_STORE = 'keyval';
@@ -50,12 +52,8 @@ function openDatabase(): Promise<IDBDatabase> {
   return opening;
 }
 
-function transactOn(db: IDBDatabase, fill: (tx: StorageTransaction) => void): Promise<void> {
-  const transaction = db.transaction(OBJECT_STORE, 'readwrite');
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('the write was abandoned'));
-  });
+function fillTransaction(transaction: IDBTransaction, fill: (tx: StorageTransaction) => void): Promise<void> {
+  const done = promisifyRequest(transaction).then(() => undefined);
   const objectStore = transaction.objectStore(OBJECT_STORE);
   try {
     fill({ put: (key, value) => objectStore.put(value, key), remove: (key) => objectStore.delete(key) });
@@ -67,23 +65,39 @@ function transactOn(db: IDBDatabase, fill: (tx: StorageTransaction) => void): Pr
   return done;
 }
 
+/** Begins a transaction on the open connection, opening it (again, if it was lost) when needed. */
+async function begin(mode: IDBTransactionMode): Promise<IDBTransaction> {
+  if (database) {
+    try {
+      return database.transaction(OBJECT_STORE, mode);
+    } catch {
+      database = undefined;
+      opening = undefined;
+    }
+  }
+  return (await openDatabase()).transaction(OBJECT_STORE, mode);
+}
+
+async function readMany(keys: string[]): Promise<unknown[]> {
+  const objectStore = (await begin('readonly')).objectStore(OBJECT_STORE);
+  return Promise.all(keys.map((key) => promisifyRequest(objectStore.get(key))));
+}
+
 export const deviceStorage: DeviceStorage = {
-  get: (key) => get(key),
-  getMany: (keys) => getMany(keys),
-  set: (key, value) => set(key, value),
-  remove: (key) => del(key),
+  get: (key) => readMany([key]).then(([value]) => value),
+  getMany: readMany,
+  set: (key, value) => deviceStorage.transact((tx) => tx.put(key, value)),
+  remove: (key) => deviceStorage.transact((tx) => tx.remove(key)),
   // Once the database is open the transaction begins synchronously, so the values are cloned as
   // they are at the call, before any later tap changes a record in place.
   transact(fill) {
     if (database) {
       try {
-        return transactOn(database, fill);
+        return fillTransaction(database.transaction(OBJECT_STORE, 'readwrite'), fill);
       } catch {
         // The connection was lost under us: open it again.
-        database = undefined;
-        opening = undefined;
       }
     }
-    return openDatabase().then((db) => transactOn(db, fill));
+    return begin('readwrite').then((transaction) => fillTransaction(transaction, fill));
   },
 };
