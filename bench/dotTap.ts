@@ -1,7 +1,8 @@
 // A Dot tap on the scorebook, phone-sized Chromium with its CPU slowed four times, at several sizes
 // of a real-shaped history: the main thread's whole work for the tap, its save included.
 import type { BenchBrowser } from './browser';
-import { HISTORY_SIZES, openScorebook, seatBowler, settle, throttle } from './scorebookPage';
+import { HISTORY_SIZES, openScorebook, settle, throttle } from './scorebookPage';
+import { seatBowler } from './tapTiming';
 import { median, percentile } from './stats';
 
 const TAPS = 40;

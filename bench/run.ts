@@ -2,6 +2,7 @@
 import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
 import { runIdleScorebookBench } from './idleScorebook';
+import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
 
@@ -15,6 +16,7 @@ const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
+  print(await runQuickTapBench(browser));
   print(await runIdleScorebookBench(browser));
 } finally {
   await browser.close();

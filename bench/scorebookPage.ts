@@ -4,9 +4,9 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
 import { anInningsWithHistory } from '../src/test/exampleData';
 import type { BenchBrowser } from './browser';
+import { SQUAD } from './tapTiming';
 
 export const HISTORY_SIZES = [10, 100, 200, 500];
-const SQUAD = 11;
 
 type Handle = { store: { getState(): AppState; dispatch(a: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(n: string): void } };
 
@@ -47,21 +47,6 @@ export async function openScorebook({ browser, baseURL }: BenchBrowser, games: n
 }
 
 export const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-/** An over of unlimited overs releases its bowler: seat him again, outside any timing. */
-export async function seatBowler(page: Page) {
-  await page.evaluate(() => {
-    const { store } = (window as unknown as { __scorebook: Handle }).__scorebook;
-    const state = store.getState();
-    const bowler = state.teamPlayers.teamPlayers.find((p) => p.id === 4)!;
-    if (bowler.batterFlag !== 6) {
-      bowler.batterFlagWas = bowler.batterFlag;
-      bowler.batterFlag = 6;
-      store.dispatch({ type: 'ADD_BOWLINGPLAYER', bowlingPlayer: bowler });
-      store.dispatch({ type: 'UPDATE_TEAMPLAYERS', teamPlayers: state.teamPlayers.teamPlayers });
-    }
-  });
-}
 
 /** Resolves once the frame after now has been painted and every pending save is on the device. */
 export const settle = (page: Page) =>

@@ -129,3 +129,19 @@ export async function signedInWith(page: Page, state: AppState): Promise<string>
   await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
   return uid;
 }
+
+/** Opens the scorebook once the start-up screen has settled where it goes. */
+export async function showScorebook(page: Page) {
+  await appReady(page);
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __scorebook: { navigation: { getState(): { current: string } } } }).__scorebook.navigation;
+    return nav.getState().current !== 'Loading' || !document.querySelector('[data-testid="loading-screen"]');
+  });
+  await navigateTo(page, 'Scorebook');
+}
+
+/** Seeds an innings and opens the scorebook on it. */
+export async function openScorebook(page: Page, state: AppState) {
+  await seedState(page, state);
+  await showScorebook(page);
+}
