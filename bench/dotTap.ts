@@ -1,8 +1,7 @@
 // A Dot tap on the scorebook, phone-sized Chromium with its CPU slowed four times, at several sizes
 // of a real-shaped history: the main thread's whole work for the tap, its save included.
 import type { BenchBrowser } from './browser';
-import { HISTORY_SIZES, openScorebook, settle, throttle } from './scorebookPage';
-import { seatBowler } from './tapTiming';
+import { HISTORY_SIZES, openScorebook, seatBowler, settle, throttle, timeHandlers } from './scorebookPage';
 import { median, percentile } from './stats';
 
 const TAPS = 40;
@@ -20,17 +19,12 @@ export async function runDotTapBench(bench: BenchBrowser): Promise<string[]> {
   for (const games of HISTORY_SIZES) {
     const { page, cdp, mainThreadMs, close } = await openScorebook(bench, games);
     const dot = page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]');
-    // The tap's handler with the store update and React's render: from the click reaching the
-    // document to the click leaving it (React renders discrete events before that).
+    await timeHandlers(page);
     // The save: from its transaction's start to the end of the task that issued it (the clone
     // into IndexedDB happens there, synchronously).
     await page.evaluate(() => {
-      const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
-      w.__handlerTimes = [];
+      const w = window as unknown as { __saveTimes: number[] };
       w.__saveTimes = [];
-      let clickStart = 0;
-      document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
-      document.addEventListener('click', () => w.__handlerTimes.push(performance.now() - clickStart));
       const transaction = IDBDatabase.prototype.transaction;
       IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
         if (args[1] === 'readwrite') {

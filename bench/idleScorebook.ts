@@ -1,8 +1,7 @@
 // The scorebook left open between balls: the per-ball clock changes the store every second. How
 // much of each minute the main thread is busy, at several sizes of a real-shaped history.
 import type { BenchBrowser } from './browser';
-import { HISTORY_SIZES, openScorebook, throttle } from './scorebookPage';
-import { seatBowler } from './tapTiming';
+import { HISTORY_SIZES, openScorebook, seatBowler, throttle } from './scorebookPage';
 
 const WATCH_SECONDS = 30;
 

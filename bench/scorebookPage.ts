@@ -1,16 +1,18 @@
 // A phone-sized Chromium page on the scorebook, with a real-shaped history in the store and its
 // saved copy, and the main thread's busy time read through the DevTools protocol.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
 import { anInningsWithHistory } from '../src/test/exampleData';
 import type { BenchBrowser } from './browser';
-import { SQUAD } from './tapTiming';
 
 export const HISTORY_SIZES = [10, 100, 200, 500];
+/** Players a side in the real-shaped history. */
+const SQUAD = 11;
 
 type Handle = { store: { getState(): AppState; dispatch(a: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(n: string): void } };
 
 export interface ScorebookPage {
+  context: BrowserContext;
   page: Page;
   cdp: CDPSession;
   /** Milliseconds the main thread has spent running tasks since the page opened. */
@@ -36,6 +38,7 @@ export async function openScorebook({ browser, baseURL }: BenchBrowser, games: n
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return {
+    context,
     page,
     cdp,
     async mainThreadMs() {
@@ -58,3 +61,31 @@ export const settle = (page: Page) =>
         ),
       ),
   );
+
+/** An over of unlimited overs releases its bowler; seat him again between overs, outside the timing. */
+export async function seatBowler(page: Page) {
+  await page.evaluate(() => {
+    const { store } = (window as unknown as { __scorebook: Handle }).__scorebook;
+    const state = store.getState();
+    const bowler = state.teamPlayers.teamPlayers.find((p) => p.id === 4)!;
+    if (bowler.batterFlag !== 6) {
+      bowler.batterFlagWas = bowler.batterFlag;
+      bowler.batterFlag = 6;
+      store.dispatch({ type: 'ADD_BOWLINGPLAYER', bowlingPlayer: bowler });
+      store.dispatch({ type: 'UPDATE_TEAMPLAYERS', teamPlayers: state.teamPlayers.teamPlayers });
+    }
+  });
+}
+
+/**
+ * Times a tap's handler with the store update and React's render: from the click reaching the
+ * document to the click leaving it (React renders discrete events before that), into `__handlerTimes`.
+ */
+export const timeHandlers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __handlerTimes: number[] };
+    w.__handlerTimes = [];
+    let clickStart = 0;
+    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
+    document.addEventListener('click', () => w.__handlerTimes.push(performance.now() - clickStart));
+  });
