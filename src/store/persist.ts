@@ -46,7 +46,7 @@ const onlyTimersChanged = (state: AppState, since: AppState | undefined) =>
 const LIST_OR_RECORD: Partial<Record<SliceKey, string>> = { bowlingPlayer: 'bowlingPlayer' };
 
 /** The saved slices that are not of their slice's shape: a list must be a list, a record a record. */
-export function malformedSlices(saved: Record<string, unknown>): SliceKey[] {
+function malformedSlices(saved: Record<string, unknown>): SliceKey[] {
   const initial = initialAppState() as unknown as Record<SliceKey, Record<string, unknown>>;
   return SLICE_KEYS.filter((key) => {
     const slice = saved[key];
@@ -62,7 +62,7 @@ export function malformedSlices(saved: Record<string, unknown>): SliceKey[] {
 }
 
 /** Slices present and well-formed replace the initial ones whole; the others keep their initial value. */
-export function stateFromSaved(saved: Record<string, unknown>): AppState {
+function stateFromSaved(saved: Record<string, unknown>): AppState {
   const state = initialAppState() as unknown as Record<string, unknown>;
   const malformed = new Set(malformedSlices(saved));
   for (const key of SLICE_KEYS) {
@@ -77,7 +77,7 @@ export function stateFromSaved(saved: Record<string, unknown>): AppState {
  * clone keeps that sharing by itself; this restores it, in place, for values written by anything
  * else, so a list held by two fields stays one list and every field stays as saved.
  */
-export function relinkSharedPlayers(state: AppState): void {
+function relinkSharedPlayers(state: AppState): void {
   const byId = new Map<number, PlayerEntry>();
   for (const player of state.teamPlayers.teamPlayers ?? []) {
     if (isRecord(player) && !byId.has(player.id)) byId.set(player.id, player);

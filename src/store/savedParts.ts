@@ -8,7 +8,7 @@ import type { GameEntry } from './records';
 import type { AppState } from './store';
 
 /** The per-innings lists of a player record that only grow, one entry per innings. */
-export const HISTORY_FIELDS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
+const HISTORY_FIELDS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
 type HistoryField = (typeof HISTORY_FIELDS)[number];
 
 // Stand-ins carry a key no record of the app has.
