@@ -1,5 +1,6 @@
 // A Dot tap on the scorebook, phone-sized Chromium with its CPU slowed four times, at several sizes
 // of a real-shaped history: the main thread's whole work for the tap, its save included.
+import type { Page } from '@playwright/test';
 import type { BenchBrowser } from './browser';
 import { HISTORY_SIZES, openScorebook, seatBowler, settle, throttle, timeHandlers } from './scorebookPage';
 import { median, percentile } from './stats';
@@ -9,16 +10,26 @@ const BASELINE_ROUNDS = 10;
 /** Taps before the measured ones, so the figures are of a page that has warmed up. */
 const WARM_UP_TAPS = 5;
 
-export async function runDotTapBench(bench: BenchBrowser): Promise<string[]> {
+export interface DotTapOptions {
+  /** Added to the figures' heading. */
+  title?: string;
+  /** Runs once the scorebook is on show, before the taps; must leave the scorebook on show. */
+  prepare?: (page: Page) => Promise<void>;
+  /** The sizes of history to tap at, in finished games. */
+  games?: number[];
+}
+
+export async function runDotTapBench(bench: BenchBrowser, { title, prepare, games: sizes = HISTORY_SIZES }: DotTapOptions = {}): Promise<string[]> {
   const lines = [
-    `Dot tap on the scorebook (4x CPU throttling, ${TAPS} taps each, median and 95th percentile):`,
+    `Dot tap on the scorebook${title ? `, ${title}` : ''} (4x CPU throttling, ${TAPS} taps each, median and 95th percentile):`,
     '  the tap\'s work is its handler, the store update, React\'s render and the save; "all" is every',
     '  main-thread task from the touch to the painted frame and the save on the device (style, layout, paint included)',
     '  games   tap\'s work               of which the save       all main-thread work',
   ];
-  for (const games of HISTORY_SIZES) {
+  for (const games of sizes) {
     const { page, cdp, mainThreadMs, close } = await openScorebook(bench, games);
     const dot = page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]');
+    await prepare?.(page);
     await timeHandlers(page);
     // The save: from its transaction's start to the end of the task that issued it (the clone
     // into IndexedDB happens there, synchronously).

@@ -5,6 +5,7 @@ import { runIdleScorebookBench } from './idleScorebook';
 import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
+import { runStatsScreensBench } from './statsScreens';
 
 const print = (lines: string[]) => {
   for (const line of lines) console.log(line);
@@ -18,6 +19,7 @@ try {
   print(await runDotTapBench(browser));
   print(await runQuickTapBench(browser));
   print(await runIdleScorebookBench(browser));
+  print(await runStatsScreensBench(browser));
 } finally {
   await browser.close();
 }
