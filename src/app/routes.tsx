@@ -5,6 +5,7 @@ import { LoginScreen } from '../accounts/LoginScreen';
 import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { AddTeamBattingFirstScreen } from '../setup/AddTeamBattingFirstScreen';
 import { AddTeamPlayersHome } from '../setup/AddTeamPlayersHome';
@@ -30,7 +31,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: RunPickerScreen },
   { name: 'AddPlayersHome', component: PlainRouteScreen },
-  { name: 'HandleWicket', component: PlainRouteScreen },
+  { name: 'HandleWicket', component: HandleWicketScreen },
   { name: 'ListPlayerStats', component: ListPlayerStats },
   { name: 'ListIndivStats', component: ListIndivStatsScreen },
   { name: 'BatterScorecard', component: BatterScorecard },

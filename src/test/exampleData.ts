@@ -1,5 +1,8 @@
 // Record builders for tests: each takes only the fields a test cares about.
+import { logsWicketEvent, recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
+import { currentStandRuns } from '../calc/inningsFigures';
 import {
+  currentGame,
   emptyOverSlots,
   newPlayerEntry,
   placeholderEvent,
@@ -162,6 +165,96 @@ export function anInnings(options: InningsOptions = {}): AppState {
     currentOver: { currentOver: options.currentOver ?? emptyOverSlots(), overResetFlag: options.currentOver !== undefined, overExtraFlag: false },
   };
   return { ...built, ...options.slices };
+}
+
+/**
+ * The state right after the run picker recorded `ball`: the striker's and bowler's figures, the
+ * strike, the counter, the over display, the log entry and the scorecard rows as it leaves them.
+ * The stand's runs stay as stored after a wicket or retirement, as the picker keeps them.
+ */
+export function withBallRecorded(state: AppState, ball: LoggedBall, fields: Partial<RunEvent> = {}): AppState {
+  const batters = state.battingPlayers.battingPlayers;
+  const striker = batters.find((batter) => batter.facingBall === true);
+  const bowler = state.teamPlayers.teamPlayers.find((player) => player.batterFlag === 6);
+  const recorded = recordBall({
+    ball,
+    batters,
+    bowler,
+    ballCount: state.ballCount.ballCount,
+    battingPlayersIndex: state.battingPlayers.battingPlayersIndex,
+    over: state.currentOver,
+    outRulesUse: currentGame(state.games.games)?.outRulesUse,
+  });
+  const eventID = state.runs.eventID + 1;
+  const runEvents = [...state.runs.runEvents, { eventID, ...ball, wicketEvent: logsWicketEvent(ball.runsType), batterId: striker?.id, ...fields }];
+  let scorecard = state.battingScorecard.battingScorecard;
+  if (bowler) scorecard = withBowlerFigures(scorecard, bowler) ?? scorecard;
+  if (striker) scorecard = withBatterFigures(scorecard, striker) ?? scorecard;
+  const keepsStand = logsWicketEvent(ball.runsType);
+  return {
+    ...state,
+    runs: { ...state.runs, runEvents, eventID },
+    ballCount: { ...state.ballCount, ballCount: recorded.ballCount },
+    battingPlayers: { battingPlayers: batters, battingPlayersIndex: recorded.battingPlayersIndex },
+    currentOver: recorded.over,
+    battingScorecard: { battingScorecard: scorecard },
+    partnership: { ...state.partnership, currentPartnership: keepsStand ? state.partnership.currentPartnership : currentStandRuns(runEvents) },
+  };
+}
+
+/**
+ * Finished games as the innings end leaves them: every player gets one entry per game in each of
+ * his career lists, both scoreboards are kept and the best stands hold the players' own records.
+ * Players of team 1 bat first; the first four of each side bowl.
+ */
+export function playedGames(players: PlayerEntry[], count: number, firstId = 0): GameEntry[] {
+  const own = players.filter((p) => p.teamId === 1);
+  const other = players.filter((p) => p.teamId !== 1);
+  const games: GameEntry[] = [];
+  for (let g = firstId; g < firstId + count; g++) {
+    const season = String(2022 + (g % 3));
+    for (const p of players) {
+      const teamId = p.teamId;
+      const runs = (g * 7 + p.id * 3) % 60;
+      p.runStats!.push({
+        gameId: g, gameType: 1, teamId, season, inningsRuns: runs, inningsBalls: runs + 5, inningsDots: 4, inningsOnes: 6,
+        inningsTwos: 2, inningsThrees: 1, inningsFours: 3, inningsSixes: 1, inningsOuts: [{ wicketType: 'caught' }], dismissalType: 'caught',
+      });
+      p.otherBatStats!.push({ gameId: g, gameType: 1, teamId, season, currentPartnership: runs, inningsMins: 0, battersPartnership: `${own[0]?.player}, ${own[1]?.player}` });
+      p.bowlerStats!.push({ gameId: g, gameType: 1, teamId, season, inningsBowlingBalls: 24, inningsBowlingRuns: 30, inningsBowlingWickets: 1, inningsBowlingWicketTypes: ['bowled'] });
+      p.fieldingStats!.push({ caught: 1, caughtKeeper: 0, stumped: 0, runout: 0, season });
+      p.totalRuns += runs;
+      p.totalGames += 1;
+    }
+    games.push(
+      aGame({
+        id: g, season, firstInnings: false, gameOver: true,
+        firstInningsStats: { teamId: 1, totalRuns: 150, totalOver: 20, totalWickets: 6 },
+        secondInningsStats: { teamId: 2, totalRuns: 140, totalOver: 20, totalWickets: 8 },
+        firstInningsScoreboard: [...own.map(batterRow), ...other.slice(0, 4).map(bowlerRow)],
+        secondInningsScoreboard: [...other.map(batterRow), ...own.slice(0, 4).map(bowlerRow)],
+        firstInningsPship: { teamId: 1, highestPartnership: 60, highestPartnershipBatters: own.slice(0, 2) },
+        secondInningsPship: { teamId: 2, highestPartnership: 40, highestPartnershipBatters: other.slice(0, 2) },
+      }),
+    );
+  }
+  return games;
+}
+
+/**
+ * An innings in progress on unlimited overs after `games` finished games (see `playedGames`);
+ * with `squad`, each side is filled up to that many players.
+ */
+export function anInningsWithHistory(games: number, squad = 0): AppState {
+  const state = anInnings({ game: aGame({ id: games, overs: 'Unlimited' }) });
+  const players = state.teamPlayers.teamPlayers;
+  for (const teamId of [1, 2]) {
+    for (let count = players.filter((p) => p.teamId === teamId).length; count < squad; count++) {
+      players.push(aPlayer({ id: players.length + 1, teamId }));
+    }
+  }
+  state.games.games.unshift(...playedGames(players, games));
+  return state;
 }
 
 /** One batting innings of a player's career; `outs` are the wicket types of its `inningsOuts`. */
