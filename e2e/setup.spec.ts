@@ -106,7 +106,7 @@ test.describe('setting up a new game', () => {
     await expect(orderRows(page)).toHaveText(['1. A', '2. C', '3. D', '4. B']);
 
     // 8. D is dragged to the top by touch; B sits out; A is renamed, and the drag stays.
-    await touchDrag(page, squad(page).getByTestId('order-row').nth(2), squad(page).getByTestId('order-row').nth(0), (LONG_PRESS as { delay: number }).delay + 300);
+    await touchDrag(page, squad(page).getByTestId('order-row').nth(2), squad(page).getByTestId('order-row').nth(0), LONG_PRESS.delay + 300);
     await expect(orderRows(page)).toHaveText(['1. D', '2. A', '3. C', '4. B']);
     await squad(page).getByRole('button', { name: 'B not playing', exact: true }).tap();
     await expect(squad(page).getByText('Not Playing:')).toBeVisible();

@@ -15,7 +15,7 @@ import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import './ui.css';
 
 /** How long a finger must rest on a row before it lifts, and how far it may stray meanwhile. */
-export const LONG_PRESS: PointerActivationConstraint = { delay: 500, tolerance: 8 };
+export const LONG_PRESS = { delay: 500, tolerance: 8 } satisfies PointerActivationConstraint;
 // A mouse or pen lifts a row once it moves a little, so a click on a row's buttons stays a click.
 const POINTER_START: PointerActivationConstraint = { distance: 6 };
 
