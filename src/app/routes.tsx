@@ -3,7 +3,9 @@ import { LoadingScreen } from '../accounts/LoadingScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
+import { FinishInningsScreen } from '../finish/FinishInningsScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
@@ -12,11 +14,11 @@ export const INITIAL_ROUTE = 'Loading';
 // Registration order is the menu order; only three routes carry a menu label.
 export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Home', component: HomeScreen, drawerLabel: 'Home' },
-  { name: 'Reset', component: PlainRouteScreen, drawerLabel: 'Finish Innings' },
+  { name: 'Reset', component: FinishInningsScreen, drawerLabel: 'Finish Innings' },
   { name: 'SignOut', component: SignOutScreen, drawerLabel: 'Sign Out' },
   { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: PlainRouteScreen },
-  { name: 'AddPlayersHome', component: PlainRouteScreen },
+  { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
   { name: 'HandleWicket', component: PlainRouteScreen },
   { name: 'ListPlayerStats', component: PlainRouteScreen },
   { name: 'ListIndivStats', component: PlainRouteScreen },
