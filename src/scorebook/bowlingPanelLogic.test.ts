@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { aBowler, aPlayer, anInnings } from '../test/exampleData';
-import { emptyOverSlots, isBowlerRow, type OverSlot, type PlayerEntry, type RunsType, type ScorecardBowlerEntry, type ScorecardRow } from '../store/records';
+import { aBowler, aPlayer, anInnings, overOf } from '../test/exampleData';
+import { isBowlerRow, type OverSlot, type PlayerEntry, type ScorecardBowlerEntry, type ScorecardRow } from '../store/records';
 import { ADD_BATTINGSCORECARD, UPDATE_TEAMPLAYERS } from '../store/slices';
 import { addBowlerRoute, bowlerFigures, changeBowlerRoute, currentBowlers, removeBowler, showsAddBowler } from './bowlingPanelLogic';
 
-/** An over with the given balls in its slots, the rest not yet bowled. */
-function over(...balls: [RunsType, number | string, number | string][]): OverSlot[] {
-  const slots = emptyOverSlots();
-  balls.forEach(([runsType, runsValue, runExtras], i) => {
-    const legalSlot = !(runsType.includes('WIDE') || runsType.includes('NO-BALL') || runsType === 'RETIRED');
-    const slot: OverSlot = { id: legalSlot ? i : -1, runsType, runsValue, runExtras, wicketEvent: false };
-    slots.splice(i, legalSlot ? 1 : 0, slot);
-  });
-  return slots;
-}
+const over = overOf;
 
 const figuresOf = (p: PlayerEntry) => ({ balls: p.inningsBowlingBalls, runs: p.inningsBowlingRuns, wickets: p.inningsBowlingWickets, flag: p.batterFlag });
 
