@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PlayerEntry } from '../src/store/records';
-import { aBall, aGameStart, anInnings, overOf } from '../src/test/exampleData';
+import { aBall, aGameStart, anInnings, batterRow, overOf } from '../src/test/exampleData';
 import { answerAlert, appStore, documentOf, expect, flushSave, navigateTo, onRoute, readState, signedInWith, swipeLeft, test } from './fixtures';
 
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
@@ -126,7 +126,7 @@ test.describe('the player list', () => {
     const [alice, bea] = state.teamPlayers.teamPlayers;
     bea.batterFlag = 98;
     state.battingPlayers = { battingPlayers: [alice], battingPlayersIndex: 0 };
-    state.battingScorecard.battingScorecard[1] = { ...state.battingScorecard.battingScorecard[1], scoreCardId: 2, batterFlag: 98, inningsBalls: 2, wicketType: 'bowled', inningsOuts: [{ wicketType: 'bowled' }] };
+    state.battingScorecard.battingScorecard[1] = { ...batterRow(bea), scoreCardId: 2, batterFlag: 98, inningsBalls: 2, wicketType: 'bowled', inningsOuts: [{ wicketType: 'bowled' }] };
     await signedInWith(page, state);
     await navigateTo(page, 'AddPlayersHome', { addingBowler: false, fromSetup: false });
 

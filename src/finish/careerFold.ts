@@ -2,7 +2,9 @@
 // not-out batters' careers and every player's bowling and fielding. Dismissed batters were folded
 // when they were out. Every sum takes an absent value as 0; a missing list is created.
 import {
+  BATTING_INNINGS_FIELDS,
   BOWLING_INNINGS_FIELDS,
+  readFigure as num,
   removeFields,
   type BatterFlag,
   type GameEntry,
@@ -21,25 +23,15 @@ export interface InningsContext {
 }
 
 const GAME_TYPE = 1;
-const num = (value: number | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export const ownTeamBatted = (context: InningsContext): boolean => context.battingTeamId === context.game.usersTeam?.id;
 export const ownTeamBowled = (context: InningsContext): boolean => context.bowlingTeamId === context.game.usersTeam?.id;
 
 /** The fields the batting fold takes off a batter; his time and his retirement mark stay. */
-const BATTING_FOLD_FIELDS = [
-  'inningsRuns',
-  'inningsBalls',
-  'inningsDots',
-  'inningsOnes',
-  'inningsTwos',
-  'inningsThrees',
-  'inningsFours',
-  'inningsSixes',
-  'inningsOuts',
-  'facingBall',
+const BATTING_FOLD_FIELDS: readonly (keyof PlayerEntry)[] = [
+  ...BATTING_INNINGS_FIELDS.filter((field) => field !== 'inningsMin' && field !== 'wasRetired'),
   'gameOuts',
-] as const satisfies readonly (keyof PlayerEntry)[];
+];
 
 export interface StandInput {
   partnership: PartnershipSlice;

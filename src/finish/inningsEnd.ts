@@ -3,7 +3,7 @@
 import { inningsRuns, inningsWickets, legalBallCount } from '../calc/inningsFigures';
 import type { DocumentWrite } from '../home/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
-import { currentGame, emptyOverSlots, placeholderEvent, type InningsTotalsEntry } from '../store/records';
+import { currentGame, emptyOverSlots, placeholderEvent, readFigure as num, type InningsTotalsEntry } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -33,7 +33,19 @@ export interface InningsEnd {
 }
 
 const GAME_TYPE = 1;
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The ball log, counters, over, clock, stand and the pair and bowler back at an innings' start. */
+export const freshInningsActions = (): SliceAction[] => [
+  updateOver(0, 0),
+  updateStopwatch(0, [], undefined, undefined, [], 0),
+  updateRuns(0, [placeholderEvent()], 0, 0, 0, []),
+  updateStoptimer(false),
+  updateBallCount(0, 0),
+  updateCurrentOver(emptyOverSlots(), false, false),
+  updatePartnership(0, [], 0, '', 0, [], 0),
+  updateCurrentBatters([]),
+  updateBowlingPlayer([]),
+];
 
 /** An innings can be finished once, while its log holds a legal ball. */
 export const canFinishInnings = (state: AppState): boolean =>
@@ -102,17 +114,7 @@ export function finishInnings(state: AppState): InningsEnd {
   );
   writes.push({ kind: 'update', name: 'games', data: { games } }, { kind: 'update', name: 'playerStats', data: { ...totals, gameStats } });
 
-  actions.push(
-    updateOver(0, 0),
-    updateStopwatch(0, [], undefined, undefined, [], 0),
-    updateRuns(0, [placeholderEvent()], 0, 0, 0, []),
-    updateStoptimer(false),
-    updateBallCount(0, 0),
-    updateCurrentOver(emptyOverSlots(), false, false),
-    updatePartnership(0, [], 0, '', 0, [], 0),
-    updateCurrentBatters([]),
-    updateBowlingPlayer([]),
-  );
+  actions.push(...freshInningsActions());
 
   for (const batter of battingPlayers) {
     if (batter.batterFlag === 3) saveBatters(context, batter, 3);
