@@ -119,6 +119,9 @@ test.describe('the player list', () => {
     await lineUp(page).getByTestId('side-row-3').getByRole('button', { name: 'Restore' }).tap();
     await expect(lineUp(page).getByTestId('add-player-3')).toBeVisible();
     expect((await appStore(page)).teamPlayers.teamPlayers[2].batterFlag).toBe(1);
+
+    await tap(page, 'lineup-back');
+    await expect(onRoute(page, 'AddTeamBattingFirst')).toBeVisible();
   });
 
   test('shows the batters who left the crease and sends the next one in with "Continue Game "', async ({ page }) => {

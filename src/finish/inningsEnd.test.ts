@@ -35,8 +35,8 @@ describe('the innings totals', () => {
     }
   });
 
-  it('counts whole overs only, a retirement as a wicket and no negative-runs out', () => {
-    const log = [...dots(13), aBall('WICKET'), aBall('RETIRED'), aBall('WK-MINUS', { runsValue: '-5' }), aBall('dot')];
+  it('counts whole overs only (15 legal balls are 2), a retirement as a wicket and no negative-runs out', () => {
+    const log = [...dots(12), aBall('WICKET'), aBall('RETIRED'), aBall('WK-MINUS', { runsValue: '-5' }), aBall('dot')];
     const { game, after } = finish({ log }, (state) => {
       state.gameStats = { ...state.gameStats, totalTeamOvers: 10, totalTeamWickets: 4, gameStats: [] };
     });

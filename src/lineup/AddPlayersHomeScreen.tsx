@@ -1,5 +1,4 @@
 import { useSelector } from 'react-redux';
-import { headerBarHeight } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button, ImageAsset, Screen, Text } from '../platform/ui';
 import { BattingPanel } from '../scorebook/BattingPanel';
@@ -35,7 +34,7 @@ export function AddPlayersHomeScreen({ navigation, route }: ScreenProps<LineUpPa
   );
 
   return (
-    <Screen header={header} headerHeight={headerBarHeight()} testID="lineup-screen">
+    <Screen header={header} testID="lineup-screen">
       <PlayerSelectList navigation={navigation} addingBowler={addingBowler} swapBowler={swapBowler} fromSetup={fromSetup}>
         {title && (
           <div className="lu-title-block">
