@@ -29,6 +29,7 @@ interface Drag {
 /** A list row that a swipe to the left slides aside, uncovering one action. */
 export function SwipeRow({ children, actionLabel, onAction, actionColor = '#d32f2f', background, testID }: SwipeRowProps) {
   const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   // A swipe ends with a click on whatever it started on; that click is not a tap.
   const swiped = useRef(false);
@@ -46,7 +47,10 @@ export function SwipeRow({ children, actionLabel, onAction, actionColor = '#d32f
     if (current.horizontal === undefined) {
       if (Math.abs(dx) < DECIDE_PX && Math.abs(dy) < DECIDE_PX) return;
       current.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (current.horizontal) event.currentTarget.setPointerCapture?.(event.pointerId);
+      if (current.horizontal) {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        setDragging(true);
+      }
     }
     if (!current.horizontal) return;
     swiped.current = true;
@@ -56,6 +60,7 @@ export function SwipeRow({ children, actionLabel, onAction, actionColor = '#d32f
   const onPointerEnd = () => {
     if (drag.current?.horizontal) setOffset((now) => (now < -OPEN_PAST_PX ? -SWIPE_ACTION_WIDTH : 0));
     drag.current = null;
+    setDragging(false);
   };
 
   const open = offset !== 0;
@@ -76,7 +81,7 @@ export function SwipeRow({ children, actionLabel, onAction, actionColor = '#d32f
       </button>
       <div
         className="sb-swipe-content"
-        style={{ transform: `translateX(${offset}px)`, background, transition: drag.current?.horizontal ? 'none' : undefined }}
+        style={{ transform: `translateX(${offset}px)`, background, transition: dragging ? 'none' : undefined }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
