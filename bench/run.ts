@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
+import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
 
@@ -14,6 +15,7 @@ const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
+  print(await runQuickTapBench(browser));
 } finally {
   await browser.close();
 }

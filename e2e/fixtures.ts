@@ -130,6 +130,22 @@ export async function signedInWith(page: Page, state: AppState): Promise<string>
   return uid;
 }
 
+/** Opens the scorebook once the start-up screen has settled where it goes. */
+export async function showScorebook(page: Page) {
+  await appReady(page);
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __scorebook: { navigation: { getState(): { current: string } } } }).__scorebook.navigation;
+    return nav.getState().current !== 'Loading' || !document.querySelector('[data-testid="loading-screen"]');
+  });
+  await navigateTo(page, 'Scorebook');
+}
+
+/** Seeds an innings and opens the scorebook on it. */
+export async function openScorebook(page: Page, state: AppState) {
+  await seedState(page, state);
+  await showScorebook(page);
+}
+
 /** A finger drawn from right to left across a row, as touch events. */
 export async function swipeLeft(page: Page, row: Locator, distance = 120) {
   const box = (await row.boundingBox())!;

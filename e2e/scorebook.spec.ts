@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 import { aBall, aGame, anInnings, type InningsOptions } from '../src/test/exampleData';
-import type { AppState } from '../src/store/store';
-import { appReady, appStore, currentRoute, expect, navigateTo, seedState, test, visibleScreen } from './fixtures';
+import { appStore, currentRoute, expect, navigateTo, openScorebook, test, visibleScreen } from './fixtures';
 
 const dots = (n: number) => Array.from({ length: n }, () => aBall('dot'));
-
-/** Seeds an innings and opens the scorebook once the start-up screen has settled where it goes. */
-async function openScorebook(page: Page, state: AppState) {
-  await seedState(page, state);
-  await appReady(page);
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __scorebook: { navigation: { getState(): { current: string } } } }).__scorebook.navigation;
-    return nav.getState().current !== 'Loading' || !document.querySelector('[data-testid="loading-screen"]');
-  });
-  await navigateTo(page, 'Scorebook');
-}
 
 const innings = (options: InningsOptions = {}) => anInnings(options);
 const screenOf = (page: Page) => visibleScreen(page);

@@ -1,5 +1,6 @@
 import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
 import { LoadingScreen } from '../accounts/LoadingScreen';
+import { RunPickerScreen } from '../ballentry/RunPickerScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
@@ -17,7 +18,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Reset', component: FinishInningsScreen, drawerLabel: 'Finish Innings' },
   { name: 'SignOut', component: SignOutScreen, drawerLabel: 'Sign Out' },
   { name: 'Scorebook', component: ScorebookScreen },
-  { name: 'RunPickerNew', component: PlainRouteScreen },
+  { name: 'RunPickerNew', component: RunPickerScreen },
   { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
   { name: 'HandleWicket', component: PlainRouteScreen },
   { name: 'ListPlayerStats', component: PlainRouteScreen },

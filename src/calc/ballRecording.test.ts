@@ -84,7 +84,7 @@ describe('figures and strike by runs type', () => {
     ['RUNS', 4, 4, 1, 0, 'inningsFours', 4, 1, 4],
     ['RUNS', 5, 5, 1, 0, undefined, 5, 1, 5],
     ['RUNS', 6, 6, 1, 0, 'inningsSixes', 6, 1, 6],
-    ['MINUS', -3, -3, 1, 0, undefined, -3, 1, -3],
+    ['MINUS', -3, -3, 1, 0, undefined, -3, 1, 0],
     ['WIDE', 1, 0, 0, 0, undefined, 1, 0, 0],
     ['WIDE', 3, 0, 0, 0, undefined, 3, 0, 2],
     ['WD-NO-EXTRA', 3, 0, 1, 0, undefined, 0, 1, 0],
@@ -98,7 +98,7 @@ describe('figures and strike by runs type', () => {
     ['WK-LEG-BYES', 2, 0, 1, 0, undefined, 0, 1, 2],
     ['WK-WIDES', 3, 0, 0, 0, undefined, 3, 0, 0],
     ['WK-NO-BALLS', 2, 0, 0, 0, undefined, 2, 0, 1],
-    ['WK-MINUS', -10, -10, 1, 0, undefined, -10, 1, -10],
+    ['WK-MINUS', -10, -10, 1, 0, undefined, -10, 1, 0],
     ['RETIRED', 0, 0, 0, 0, undefined, 0, 0, 0],
   ];
 
@@ -170,8 +170,9 @@ describe('recordBall', () => {
     ['WICKET', 0, 5, 'b', 1],
     ['WD-NO-EXTRA', 3, 5, 'b', 1],
     ['RUNS', 12, 5, 'b', 1],
-    ['MINUS', -3, 5, 'a', 0],
-    ['WK-MINUS', -5, 5, 'a', 0],
+    // Nobody ran: the ends change for the new over as after a dot.
+    ['MINUS', -3, 5, 'b', 1],
+    ['WK-MINUS', -5, 5, 'b', 1],
   ])('"%s" of %i after %i balls of the over: %s faces next, index %s', (type, value, before, next, index) => {
     const { a, b, bowler, batters } = crease();
     const result = recordBall({ ball: ball(type, value), batters, bowler, ballCount: before, battingPlayersIndex: 0, over: threeBalls, outRulesUse: 999 });

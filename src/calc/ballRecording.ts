@@ -66,7 +66,10 @@ export function strikeRuns(ball: BallOnLog): number {
     case 'NO-BALL':
     case 'WK-NO-BALLS':
       return extras - 1;
+    // Negative runs are a penalty, not runs the batters ran.
     case 'dot':
+    case 'MINUS':
+    case 'WK-MINUS':
     case 'WD-NO-EXTRA':
     case 'WK-WIDES':
     case 'RETIRED':
@@ -74,18 +77,16 @@ export function strikeRuns(ball: BallOnLog): number {
     case 'empty':
       return 0;
     case 'RUNS':
-    case 'MINUS':
     case 'NO-BALLS-RUNS':
     case 'WICKET':
     case 'WK-RUNS':
-    case 'WK-MINUS':
       return bat;
   }
 }
 
 /**
  * Whether the ball moves the strike: mid-over when an odd number of runs was run, at the over's end
- * when an even number was (ends change for the new over). Negative runs never move it.
+ * when an even number was (ends change for the new over).
  */
 export function movesStrike(runsRun: number, overComplete: boolean): boolean {
   if (!(runsRun >= 0)) return false;

@@ -24,7 +24,10 @@ vi.mock('../platform/cloud', () => ({
   updateDocument: async (uid: string, name: string, data: unknown) => void cloud.writes.push(['update', uid, name, structuredClone(data)]),
 }));
 
+vi.mock('../ballentry/ballTimers', () => ({ stopBallTimers: vi.fn() }));
+
 const { HomeScreen } = await import('./HomeScreen');
+const { stopBallTimers } = await import('../ballentry/ballTimers');
 
 beforeEach(() => {
   cloud.snapshots.clear();
@@ -89,6 +92,8 @@ describe('HomeScreen', () => {
       ['update', 'user-1', 'teamNames', { teamNames: teams }],
     ]);
     expect(navigation.navigate).toHaveBeenCalledWith('NewGameSettings', { addingBowler: false });
+    // No count of the last game runs on into the new one.
+    expect(stopBallTimers).toHaveBeenCalledOnce();
   });
 
   it.each([

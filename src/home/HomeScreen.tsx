@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { stopBallTimers } from '../ballentry/ballTimers';
 import { getCurrentUser, type AuthUser } from '../platform/auth';
 import { serverConfig } from '../platform/cloud';
 import { pixelRatio, platformOS } from '../platform/device';
@@ -95,6 +96,8 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   const navigateToStartNewGame = () => {
     try {
       const plan = planNewGame({ teamPlayers, battingPlayers, bowlingPlayer, battingScorecard, currentBatters, ballCount, runs, games, teamNames });
+      // No count of the last game's balls may run on into the new one.
+      stopBallTimers();
       for (const action of plan.actions) dispatch(action);
       if (user) startWrites(user.uid, plan.writes, setErrorMessage);
       navigation.navigate(plan.navigate.route, plan.navigate.params);

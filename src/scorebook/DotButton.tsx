@@ -1,45 +1,25 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
+import { startBallTimer, stopBallTimer } from '../ballentry/ballTimers';
 import { showAlert } from '../platform/alert';
 import { impactLight } from '../platform/haptics';
 import type { NavigationHandle } from '../platform/navigation/types';
-import { startRepeating } from '../platform/timers';
 import { Button } from '../platform/ui/Button';
 import type { AppStore } from '../store/store';
-import { dotTap, dotTick, type DotTimerRun } from './dotButtonLogic';
+import { dotTap } from './dotButtonLogic';
 import { carryOut } from './tapOutcome';
 
 export interface DotButtonProps {
   navigation?: NavigationHandle;
 }
 
-const TICK_MS = 1000;
-
 /** "Dot": records a dot ball and runs the per-ball count until the next ball. */
 export function DotButton({ navigation }: DotButtonProps) {
-  // The tap and the tick read the store as it stands when they run; the tile itself shows no data.
+  // The tap reads the store as it stands when it runs; the tile itself shows no data.
   const store = useStore() as AppStore;
-  const cancelTick = useRef<(() => void) | undefined>(undefined);
 
-  const handleStopClick = useCallback(() => {
-    cancelTick.current?.();
-    cancelTick.current = undefined;
-  }, []);
-
-  useEffect(() => handleStopClick, [handleStopClick]);
-
-  const startTick = (run: DotTimerRun) => {
-    const cancel = startRepeating(() => {
-      const state = store.getState();
-      const step = dotTick(state.stopwatch.secondsElapsed, state.stoptimer.stoptimer, run);
-      if (step.kind === 'count') store.dispatch(step.action);
-      else if (step.kind === 'cancel') {
-        cancel();
-        if (cancelTick.current === cancel) cancelTick.current = undefined;
-      }
-    }, TICK_MS);
-    cancelTick.current = cancel;
-  };
+  // Once the innings' overs are bowled the footer replaces the tile, and its count ends with it.
+  useEffect(() => () => stopBallTimer('dot'), []);
 
   const addDot = () => {
     impactLight();
@@ -48,8 +28,7 @@ export function DotButton({ navigation }: DotButtonProps) {
       showAlert(undefined, tap.refusal);
       return;
     }
-    handleStopClick();
-    startTick(tap.timer);
+    startBallTimer('dot', tap.timer, store);
     carryOut(tap.outcome, store.dispatch, navigation);
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BallTimerHeader } from '../header/BallTimerHeader';
+import { MenuHeader } from '../header/MenuHeader';
 import { activateKeepAwake } from '../platform/keepAwake';
 import type { ScreenProps } from '../platform/navigation/types';
 import { hideSplash } from '../platform/splash';
@@ -33,20 +33,9 @@ export function ScorebookScreen({ navigation, focused }: ScreenProps) {
     activateKeepAwake();
   }, [focused]);
 
-  const header = (
-    <div className="sb-scorebook-header">
-      <button type="button" className="sb-menu-text" onClick={navigation.openDrawer}>
-        Menu
-      </button>
-      <div className="sb-scorebook-header-timer">
-        <BallTimerHeader navigation={navigation} />
-      </div>
-    </div>
-  );
-
   return (
     <div className="sb-scorebook">
-      <Screen header={header} footer={<ScorebookFooter navigation={navigation} />} footerHeight={FOOTER_HEIGHT} testID="scorebook">
+      <Screen header={<MenuHeader navigation={navigation} />} footer={<ScorebookFooter navigation={navigation} />} footerHeight={FOOTER_HEIGHT} testID="scorebook">
         <Text className="sb-section-heading">Innings Stats</Text>
         <hr className="sb-rule" />
         <div className="sb-row sb-stats-row">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aBall, aGame, anInnings, batterRow, type InningsOptions } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
-import { NO_BOWLER, NO_FACING_BATTER, dotTap, dotTick, type DotTimerRun } from './dotButtonLogic';
+import { NO_BOWLER, NO_FACING_BATTER, dotTap } from './dotButtonLogic';
 
 function storeWith(state: AppState) {
   const store = createAppStore();
@@ -199,27 +199,5 @@ describe('the end of an over', () => {
     const { after } = tapDot(state);
     expect(player(after, 4).inningsBowlingBalls).toBe(0);
     expect(after.ballCount.ballCount).toBe(0);
-  });
-});
-
-describe('dotTick', () => {
-  const run: DotTimerRun = { frozen: false, avgBall: [4, 6], avgSeconds: '5' };
-
-  it.each<[string, number | undefined, boolean, DotTimerRun, string]>([
-    ['counts on while the Dot owns the count', 7, true, run, 'count'],
-    ['counts from a missing count', undefined, true, run, 'count'],
-    ['cancels at 120', 120, true, run, 'cancel'],
-    ['cancels at 120 even when frozen', 130, true, { ...run, frozen: true }, 'cancel'],
-    ['does nothing after a dot that ended an over', 0, false, { ...run, frozen: true }, 'idle'],
-    ['cancels once the run picker owns the count', 7, false, run, 'cancel'],
-  ])('%s', (_, count, stoptimer, timerRun, kind) => {
-    expect(dotTick(count, stoptimer, timerRun).kind).toBe(kind);
-  });
-
-  it('writes the count plus one with the gaps and average of its restart', () => {
-    expect(dotTick(7, true, run)).toEqual({
-      kind: 'count',
-      action: { type: 'ADD_STOPWATCH', secondsElapsed: 8, laps: [], lastClearedIncrementer: undefined, incrementer: undefined, avgBall: [4, 6], avgSeconds: '5' },
-    });
   });
 });

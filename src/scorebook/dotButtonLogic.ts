@@ -1,9 +1,9 @@
 // What a tap on "Dot" does: refuse, or record one dot ball and say how the per-ball timer restarts.
-import { recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
+import { restartAction, restartRun, type BallTimerRun } from '../ballentry/ballTimers';
+import { recordBall, withBatterFigures, withBowlerFigures, type LoggedBall, type RecordedBall } from '../calc/ballRecording';
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
 import { legalBallCount } from '../calc/inningsFigures';
-import { roundFixed } from '../calc/rounding';
-import { currentGame, readFigure, readOvers, type RunEvent } from '../store/records';
+import { currentGame, readFigure, readOvers, type GameEntry, type PlayerEntry, type RunEvent, type ScorecardRow } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -13,40 +13,79 @@ import {
   updateGameTime,
   updateOver,
   updateRuns,
-  updateStopwatch,
   updateStoptimer,
   updateTeamPlayers,
 } from '../store/slices';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { AppState } from '../store/store';
 import { bowlerIsChosen } from './footerLogic';
-import type { TapOutcome } from './tapOutcome';
+import type { RouteRequest, TapOutcome } from './tapOutcome';
 
 export const NO_FACING_BATTER = 'Please tap the batter who is currently facing.';
 export const NO_BOWLER = 'Please add a bolwer before continuing.';
-
-/** The count stops here; a tick that finds it reached cancels itself. */
-export const COUNT_LIMIT_SECONDS = 120;
 
 export type DotSlices = Pick<
   AppState,
   'battingPlayers' | 'bowlingPlayer' | 'teamPlayers' | 'runs' | 'ball' | 'ballCount' | 'currentOver' | 'battingScorecard' | 'gameTime' | 'stopwatch' | 'games'
 >;
 
-/** What every tick of the timer started by one dot goes by. */
-export interface DotTimerRun {
-  /** The dot ended an over: the count stays at 0 until the next ball. */
-  frozen: boolean;
-  avgBall: number[];
-  avgSeconds: string;
-}
-
-export type DotTap = { refusal: string } | { outcome: TapOutcome; timer: DotTimerRun };
+export type DotTap = { refusal: string } | { outcome: TapOutcome; timer: BallTimerRun };
 
 const DOT: LoggedBall = { runsType: 'dot', runsValue: 0, runExtras: 0 };
 
-/** The mean of the gaps rounded to whole seconds, halves up; "NaN" while there is none. */
-export const averageGapText = (gaps: number[]): string => roundFixed(gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length, 0);
+export type InningsSlices = Pick<AppState, 'battingPlayers' | 'teamPlayers' | 'ballCount' | 'currentOver' | 'battingScorecard' | 'games'>;
+
+export interface BallOnInnings {
+  recorded: RecordedBall;
+  bowler: PlayerEntry | undefined;
+  game: GameEntry | undefined;
+  /** The first updates, in the recorders' order: the bowler's row (when he has one), the batters with the strike, every player, the over display. */
+  actions: SliceAction[];
+  /** The scorecard the striker's row is written into next. */
+  scorecard: ScorecardRow[];
+}
+
+/** Records a ball on the striker and the bowler of the slices as they stood at the tap. */
+export function recordOnInnings(slices: InningsSlices, ball: LoggedBall): BallOnInnings {
+  const batters = slices.battingPlayers.battingPlayers ?? [];
+  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
+  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
+  const game = currentGame(slices.games.games);
+  const recorded = recordBall({
+    ball,
+    batters,
+    bowler,
+    ballCount: slices.ballCount.ballCount ?? 0,
+    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
+    over: slices.currentOver,
+    outRulesUse: game?.outRulesUse,
+  });
+  const actions: SliceAction[] = [];
+  const scorecardBefore = slices.battingScorecard.battingScorecard ?? [];
+  const withBowler = bowler && withBowlerFigures(scorecardBefore, bowler);
+  if (withBowler) actions.push(updateBattingScorecard(withBowler));
+  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
+  actions.push(updateTeamPlayers(teamPlayers));
+  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
+  return { recorded, bowler, game, actions, scorecard: withBowler || scorecardBefore };
+}
+
+export interface OverEnd {
+  actions: SliceAction[];
+  /** Absent when the innings' overs are bowled ("Unlimited" never asks by itself). */
+  navigate?: RouteRequest;
+}
+
+/** After a ball that completed an over (`log` holds it): with overs left the next bowler is asked for. */
+export function overEnd(log: RunEvent[], overs: unknown): OverEnd {
+  const [completedOvers] = getpartnershipDiffTotal(legalBallCount(log));
+  const limit = readOvers(overs);
+  if (limit === undefined || completedOvers >= limit) return { actions: [] };
+  return {
+    actions: [updateBowlingPlayer([])],
+    navigate: { name: 'AddPlayersHome', params: { addingBowler: true, swapBowler: false, fromSetup: false } },
+  };
+}
 
 /** The tap on "Dot", given the slices as they stood before it. */
 export function dotTap(slices: DotSlices): DotTap {
@@ -63,32 +102,11 @@ export function dotTap(slices: DotSlices): DotTap {
 
   // The gap before an over's first ball spans the over break and is not averaged.
   const positionBefore = legalBallCount(log) % 6;
-  const avgBall = positionBefore >= 1 ? [...(slices.stopwatch.avgBall ?? []), count] : [...(slices.stopwatch.avgBall ?? [])];
-  const timer: DotTimerRun = { frozen: positionBefore === 5, avgBall, avgSeconds: averageGapText(avgBall) };
-  actions.push(updateStopwatch(0, [], undefined, undefined, timer.avgBall, timer.avgSeconds));
+  const timer = restartRun(slices.stopwatch.avgBall, count, positionBefore === 0, positionBefore === 5);
+  actions.push(restartAction(timer));
 
-  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
-  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
-  const game = currentGame(slices.games.games);
-  const recorded = recordBall({
-    ball: DOT,
-    batters,
-    bowler,
-    ballCount: slices.ballCount.ballCount ?? 0,
-    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
-    over: slices.currentOver,
-    outRulesUse: game?.outRulesUse,
-  });
-
-  let scorecard = slices.battingScorecard.battingScorecard ?? [];
-  const withBowler = bowler && withBowlerFigures(scorecard, bowler);
-  if (withBowler) {
-    scorecard = withBowler;
-    actions.push(updateBattingScorecard(scorecard));
-  }
-  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
-  actions.push(updateTeamPlayers(teamPlayers));
-  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
+  const { recorded, game, actions: recordedUpdates, scorecard } = recordOnInnings(slices, DOT);
+  actions.push(...recordedUpdates);
 
   const striker = recorded.striker!;
   const eventID = readFigure(slices.runs.eventID) + 1;
@@ -104,25 +122,10 @@ export function dotTap(slices: DotSlices): DotTap {
 
   const outcome: TapOutcome = { actions };
   if (recorded.overComplete) {
-    const [completedOvers] = getpartnershipDiffTotal(legalBallCount(newLog));
-    const overs = readOvers(game?.overs);
     // "Unlimited" is no number: the scorer picks each next bowler through "+Add Bowler".
-    if (overs !== undefined && completedOvers < overs) {
-      actions.push(updateBowlingPlayer([]));
-      outcome.navigate = { name: 'AddPlayersHome', params: { addingBowler: true, swapBowler: false, fromSetup: false } };
-    }
+    const end = overEnd(newLog, game?.overs);
+    actions.push(...end.actions);
+    if (end.navigate) outcome.navigate = end.navigate;
   }
   return { outcome, timer };
-}
-
-export type DotTickStep = { kind: 'cancel' } | { kind: 'idle' } | { kind: 'count'; action: SliceAction };
-
-/** One second of the Dot's timer, given the count and the owner flag as they stand now. */
-export function dotTick(secondsElapsed: number | undefined, stoptimer: boolean | undefined, run: DotTimerRun): DotTickStep {
-  const count = readFigure(secondsElapsed);
-  if (count >= COUNT_LIMIT_SECONDS) return { kind: 'cancel' };
-  if (run.frozen) return { kind: 'idle' };
-  // The run picker recorded a ball since and owns the count now.
-  if (stoptimer !== true) return { kind: 'cancel' };
-  return { kind: 'count', action: updateStopwatch(count + 1, [], undefined, undefined, run.avgBall, run.avgSeconds) };
 }

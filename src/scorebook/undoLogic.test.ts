@@ -4,7 +4,7 @@ import { currentStandRuns } from '../calc/inningsFigures';
 import { aBall, aGame, anInnings } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunEvent, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
-import { CANNOT_UNDO_NO_BALLS, CANNOT_UNDO_WICKET, undoTap } from './undoLogic';
+import { CANNOT_UNDO_NO_BALLS, CANNOT_UNDO_WICKET, bestScoreOf, undoTap } from './undoLogic';
 
 function tapUndo(state: AppState, backFrom?: string) {
   const store = createAppStore();
@@ -273,5 +273,40 @@ describe('taking back a ball of the over in progress, from the batter who faced 
     const { after } = tapUndo(state);
     expect(after.runs.runEvents).toHaveLength(3);
     expect(player(after, 1).inningsRuns).toBe(2);
+  });
+});
+
+describe('the strike index and the best score follow the ball taken back', () => {
+  it('"1 RUNS" by the batter at place 0 then Undo: he faces again and the index names him', () => {
+    const start = anInnings({ log: dots(2), ballCount: 2, currentOver: dotSlots(2) });
+    const state = withBallRecorded(start, logged('RUNS', '1'));
+    expect(state.battingPlayers.battingPlayersIndex).toBe(1);
+    const { after } = tapUndo(state);
+    expect(after.battingPlayers.battingPlayers.map((batter) => batter.facingBall)).toEqual([true, false]);
+    expect(after.battingPlayers.battingPlayersIndex).toBe(0);
+  });
+
+  it('keeps the stored index when the batter who faced has left the crease', () => {
+    const start = anInnings({ log: [...dots(1), aBall('RUNS', { runsValue: '2', batterId: 9 })], ballCount: 2, currentOver: dotSlots(2) });
+    start.battingPlayers.battingPlayersIndex = 1;
+    const { after } = tapUndo(start);
+    expect(after.battingPlayers.battingPlayersIndex).toBe(1);
+  });
+
+  it.each<[string, [number, number], number, string]>([
+    ['the ball that made 31 gives the best back to the 30 before it', [30, 12], 30, 'Alice'],
+    ['a tie keeps the first row', [12, 12], 12, 'Alice'],
+    ['the other batter\'s score when he leads', [4, 20], 20, 'Bea'],
+    ['nobody has scored', [0, 0], 0, ''],
+  ])('%s', (_, [alice, bea], highestScore, highestScoreName) => {
+    const start = anInnings({ log: dots(2), ballCount: 2, currentOver: dotSlots(2), striker: { inningsRuns: alice }, nonStriker: { inningsRuns: bea } });
+    const state = withBallRecorded(start, logged('RUNS', '1'));
+    state.partnership = { ...state.partnership, highestScore: 31, highestScoreName: 'Alice' };
+    const { after } = tapUndo(state);
+    expect(after.partnership).toMatchObject({ highestScore, highestScoreName });
+  });
+
+  it('finds no best score in an empty scorecard', () => {
+    expect(bestScoreOf([])).toEqual({ highestScore: 0, highestScoreName: '' });
   });
 });

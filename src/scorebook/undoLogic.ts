@@ -2,7 +2,7 @@
 // the strike, the ball counter and the over display.
 import { takeBallBack, withBatterFigures, withBowlerFigures } from '../calc/ballRecording';
 import { currentStandRuns } from '../calc/inningsFigures';
-import { currentGame } from '../store/records';
+import { currentGame, isBowlerRow, type ScorecardRow } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -25,6 +25,17 @@ export type UndoSlices = Pick<
 >;
 
 export type UndoTap = { refusal: string } | { outcome: TapOutcome };
+
+/** The innings' best score as its batter rows now stand: the first row on a tie; 0 and "" when none scored. */
+export function bestScoreOf(scorecard: ScorecardRow[]): { highestScore: number; highestScoreName: string } {
+  let best = { highestScore: 0, highestScoreName: '' };
+  for (const row of scorecard) {
+    if (isBowlerRow(row)) continue;
+    const runs = row.inningsRuns ?? 0;
+    if (runs > best.highestScore) best = { highestScore: runs, highestScoreName: row.player };
+  }
+  return best;
+}
 
 /**
  * The tap on "Undo", given the slices as they stood before it. On the wicket screen
@@ -54,9 +65,11 @@ export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   const shortened = log.slice(0, -1);
   const runs = slices.runs;
 
+  // The index follows the strike, so whoever later reads it names the batter now facing.
+  const facedAt = taken.facedBy ? batters.indexOf(taken.facedBy) : -1;
   const actions: SliceAction[] = [
     updateBallCount(taken.ballCount, overCount),
-    updateBattingPlayers(batters, slices.battingPlayers.battingPlayersIndex),
+    updateBattingPlayers(batters, facedAt >= 0 ? facedAt : slices.battingPlayers.battingPlayersIndex),
     updateTeamPlayers(teamPlayers),
     updateCurrentOver(taken.over.currentOver, taken.over.overResetFlag, taken.over.overExtraFlag),
     updateRuns(runs.runs, shortened, runs.eventID, runs.firstWicketIndex, runs.secondWicketIndex, runs.highestRunsPartnership),
@@ -72,12 +85,13 @@ export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   const partnership = slices.partnership;
   // The runs of the stand in progress, counted as the panel beside the score counts them.
   const currentPartnership = currentStandRuns(shortened);
+  const best = bestScoreOf(scorecard);
   actions.push(
     updatePartnership(
       partnership.highestPartnership,
       partnership.highestPartnershipBatters,
-      partnership.highestScore,
-      partnership.highestScoreName,
+      best.highestScore,
+      best.highestScoreName,
       currentPartnership,
       partnership.currentPartnershipBatters,
       partnership.avgWicket,
