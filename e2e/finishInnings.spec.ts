@@ -11,6 +11,13 @@ async function dots(page: Page, n: number) {
   for (let i = 0; i < n; i++) await scorebook(page).getByTestId('dot-button').tap();
 }
 
+/** One ball through the run picker's Quick Scoring. */
+async function pickerBall(page: Page, button: string) {
+  await scorebook(page).getByTestId('runs-button').tap();
+  await onRoute(page, 'RunPickerNew').getByTestId(button).tap();
+  await expect(scorebook(page)).toBeVisible();
+}
+
 /** Marks the players by id and saves the line-up, waiting for the screen it leads to. */
 async function saveLineUp(page: Page, ids: number[], label: string) {
   for (const id of ids) await lineUp(page).getByTestId(`add-player-${id}`).tap();
@@ -29,7 +36,10 @@ test.describe('finishing the innings and the game', () => {
     await saveLineUp(page, [4], 'Start Game ');
     await expect(scorebook(page).getByTestId('bowler-row-4')).toBeVisible();
 
-    await dots(page, 6);
+    await pickerBall(page, 'quick-fourRuns');
+    await pickerBall(page, 'quick-oneWide');
+    await expect(scorebook(page).getByTestId('bowler-figures-4')).toHaveText('0.1|5 |0');
+    await dots(page, 5);
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Next Bowler:');
     await expect(lineUp(page).getByTestId('lineup-title-line')).toHaveText("Select bowler form the 'Bowlers' list at bottom of page:");
     await expect(lineUp(page).getByTestId('lineup-back')).toHaveCount(0);
@@ -71,7 +81,7 @@ test.describe('finishing the innings and the game', () => {
 
     const between = await appStore(page);
     expect(between.teamPlayers.teamPlayers.map((p) => p.batterFlag)).toEqual([1, 1, 1, 1, 1]);
-    expect(between.games.games[0].firstInningsStats).toEqual({ teamId: 1, totalRuns: 0, totalOver: 1, totalWickets: 0 });
+    expect(between.games.games[0].firstInningsStats).toEqual({ teamId: 1, totalRuns: 5, totalOver: 1, totalWickets: 0 });
     expect(between.teamPlayers.teamPlayers.slice(0, 2).map((p) => p.runStats)).toEqual([
       [expect.objectContaining({ inningsBalls: 6, dismissalType: 'notout' })],
       [expect.objectContaining({ inningsBalls: 1, dismissalType: 'notout' })],
@@ -96,7 +106,7 @@ test.describe('finishing the innings and the game', () => {
     expect(game.secondInningsStats).toEqual({ teamId: 2, totalRuns: 0, totalOver: 0, totalWickets: 0 });
     expect(game.firstInningsScoreboard).toHaveLength(4);
     await expect.poll(async () => (await documentOf(page, uid, 'playerStats'))?.gameStats).toHaveLength(2);
-    expect(await documentOf(page, uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalTeamOvers: 1 });
+    expect(await documentOf(page, uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalTeamOvers: 1, totalRunsScored: 5, highestInningsTeamScore: 5 });
     const players = (await documentOf(page, uid, 'players'))!.players as PlayerEntry[];
     expect(players.map((p) => [p.batterFlag, p.totalGames])).toEqual([
       [1, 1],
