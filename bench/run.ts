@@ -4,6 +4,7 @@ import { runDotTapBench } from './dotTap';
 import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
+import { runStatsScreensBench } from './statsScreens';
 
 const print = (lines: string[]) => {
   for (const line of lines) console.log(line);
@@ -16,6 +17,7 @@ try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
   print(await runQuickTapBench(browser));
+  print(await runStatsScreensBench(browser));
 } finally {
   await browser.close();
 }

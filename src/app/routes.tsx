@@ -8,6 +8,12 @@ import { FinishInningsScreen } from '../finish/FinishInningsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
+import { BatterScorecard } from '../stats/BatterScorecard';
+import { GameScorecard } from '../stats/GameScorecard';
+import { ListIndivStatsScreen } from '../stats/ListIndivStatsScreen';
+import { ListPlayerStats } from '../stats/ListPlayerStats';
+import { ListTeamStatsScreen } from '../stats/ListTeamStatsScreen';
+import { PreviousGames } from '../stats/PreviousGames';
 import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
@@ -21,10 +27,10 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'RunPickerNew', component: RunPickerScreen },
   { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
   { name: 'HandleWicket', component: PlainRouteScreen },
-  { name: 'ListPlayerStats', component: PlainRouteScreen },
-  { name: 'ListIndivStats', component: PlainRouteScreen },
-  { name: 'BatterScorecard', component: PlainRouteScreen },
-  { name: 'ListTeamStats', component: PlainRouteScreen },
+  { name: 'ListPlayerStats', component: ListPlayerStats },
+  { name: 'ListIndivStats', component: ListIndivStatsScreen },
+  { name: 'BatterScorecard', component: BatterScorecard },
+  { name: 'ListTeamStats', component: ListTeamStatsScreen },
   { name: 'SignUp', component: SignUpScreen },
   { name: 'Loading', component: LoadingScreen },
   { name: 'Login', component: LoginScreen },
@@ -33,7 +39,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'AddTeamPlayersHome', component: PlainRouteScreen },
   { name: 'OrderPlayers', component: PlainRouteScreen },
   { name: 'AddTeamBattingFirst', component: PlainRouteScreen },
-  { name: 'PreviousGames', component: PlainRouteScreen },
-  { name: 'GameScorecard', component: PlainRouteScreen },
+  { name: 'PreviousGames', component: PreviousGames },
+  { name: 'GameScorecard', component: GameScorecard },
   { name: 'EditTeamPlayer', component: PlainRouteScreen },
 ];

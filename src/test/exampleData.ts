@@ -3,13 +3,19 @@ import {
   emptyOverSlots,
   newPlayerEntry,
   placeholderEvent,
+  type BowlerStatsEntry,
+  type FieldingStatsEntry,
   type GameEntry,
+  type InningsOutEntry,
+  type InningsStatsEntry,
   type OverSlot,
   type PlayerEntry,
   type RunEvent,
+  type RunStatsEntry,
   type RunsType,
   type ScorecardBatterEntry,
   type ScorecardBowlerEntry,
+  type ScorecardRow,
 } from '../store/records';
 import { initialAppState, type AppState } from '../store/store';
 
@@ -187,5 +193,109 @@ export function aGameStart(game: Partial<GameEntry> = {}): AppState {
     currentBatters: { currentBatters: [] },
     partnership: { ...state.partnership, currentPartnershipBatters: [] },
     battingScorecard: { battingScorecard: [] },
+  };
+}
+
+/** One batting innings of a player's career; `outs` are the wicket types of its `inningsOuts`. */
+export function aRunStatsEntry(fields: Partial<RunStatsEntry> & { outs?: InningsOutEntry['wicketType'][] } = {}): RunStatsEntry {
+  const { outs, ...rest } = fields;
+  return {
+    gameId: 0,
+    gameType: 1,
+    teamId: 1,
+    season: '2024',
+    inningsRuns: 0,
+    inningsBalls: 0,
+    inningsDots: 0,
+    inningsOnes: 0,
+    inningsTwos: 0,
+    inningsThrees: 0,
+    inningsFours: 0,
+    inningsSixes: 0,
+    inningsOuts: (outs ?? ['bowled']).map((wicketType) => ({ wicketType })),
+    dismissalType: outs?.[outs.length - 1] ?? 'bowled',
+    ...rest,
+  };
+}
+
+/** One innings of a player's team in the field; without figures he did not bowl. */
+export function aBowlerStatsEntry(fields: Partial<BowlerStatsEntry> = {}): BowlerStatsEntry {
+  return { gameId: 0, gameType: 1, teamId: 1, season: '2024', ...fields };
+}
+
+export function aFieldingStatsEntry(fields: Partial<FieldingStatsEntry> = {}): FieldingStatsEntry {
+  return { caught: 0, caughtKeeper: 0, stumped: 0, runout: 0, season: '2024', ...fields };
+}
+
+export const LIONS = { id: 1, teamName: 'Lions', teamType: 1 };
+export const TIGERS = { id: 2, teamName: 'Tigers', teamType: 2 };
+
+/** A finished game of the Lions against the Tigers; `lionsFirst` says who batted first. */
+export function aFinishedLionsGame(
+  id: number,
+  lionsFirst: boolean,
+  first: Omit<InningsStatsEntry, 'teamId'>,
+  second: Omit<InningsStatsEntry, 'teamId'>,
+  fields: Partial<GameEntry> = {},
+): GameEntry {
+  const [batFirst, batSecond] = lionsFirst ? [LIONS, TIGERS] : [TIGERS, LIONS];
+  return aGame({
+    id,
+    usersTeam: LIONS,
+    otherTeam: TIGERS,
+    battingFirst: batFirst.id,
+    battingFirstTeamName: batFirst.teamName,
+    battingSecond: batSecond.id,
+    battingSecondTeamName: batSecond.teamName,
+    firstInnings: false,
+    gameOver: true,
+    firstInningsStats: { teamId: batFirst.id, ...first },
+    secondInningsStats: { teamId: batSecond.id, ...second },
+    firstInningsScoreboard: [],
+    secondInningsScoreboard: [],
+    ...fields,
+  });
+}
+
+/**
+ * The Lions (Ann, Bob, Cy) after two finished games, with a third game in progress: game 0 they
+ * made 150/6 in 20 overs batting first and bowled the Tigers out for 110 in 19; game 1 the Tigers
+ * made 100/9 in 20 and the Lions 101/3 in 15. Ann's career is 23 not out and 10 bowled. In the
+ * game in progress Ann bats on 23 off 12, Bob has retired and Dan has bowled 15 balls.
+ */
+export function lionsHistory(): AppState {
+  const scoreboardOfGame0: ScorecardRow[] = [
+    { id: 1, scoreCardId: 0, player: 'Ann', batterFlag: 98, inningsRuns: 34, inningsBalls: 20, inningsMin: 0, inningsOuts: [{ wicketType: 'caught' }] },
+    { id: 2, scoreCardId: 1, player: 'Bob', batterFlag: 3, inningsRuns: 60, inningsBalls: 41, inningsMin: 0 },
+    { inningsBowlingId: 7, inningsBowling: true, inningsBowlingName: 'Tom', inningsBowlingBalls: 24, inningsBowlingRuns: 30, inningsBowlingWickets: 2 },
+  ];
+  const tigersInningsOfGame0: ScorecardRow[] = [
+    { id: 7, scoreCardId: 0, player: 'Tom', batterFlag: 98, inningsRuns: 45, inningsBalls: 30, inningsMin: 0, inningsOuts: [{ wicketType: 'bowled' }] },
+    { inningsBowlingId: 3, inningsBowling: true, inningsBowlingName: 'Cy', inningsBowlingBalls: 15, inningsBowlingRuns: 20, inningsBowlingWickets: 1 },
+  ];
+  const games = [
+    aFinishedLionsGame(0, true, { totalRuns: 150, totalWickets: 6, totalOver: 20 }, { totalRuns: 110, totalWickets: 10, totalOver: 19 }, {
+      firstInningsScoreboard: scoreboardOfGame0,
+      secondInningsScoreboard: tigersInningsOfGame0,
+    }),
+    aFinishedLionsGame(1, false, { totalRuns: 100, totalWickets: 9, totalOver: 20 }, { totalRuns: 101, totalWickets: 3, totalOver: 15 }),
+  ];
+  const state = anInnings({
+    game: aGame({ id: 2, usersTeam: LIONS, otherTeam: TIGERS, battingFirstTeamName: 'Lions', battingSecondTeamName: 'Tigers' }),
+    log: [aBall('RUNS', { runsValue: 4 })],
+    ballCount: 1,
+    striker: { player: 'Ann', inningsRuns: 23, inningsBalls: 12, runStats: [aRunStatsEntry({ inningsRuns: 23, inningsBalls: 20, outs: ['notout'] }), aRunStatsEntry({ inningsRuns: 10, inningsBalls: 8 })] },
+    nonStriker: { player: 'Bob', runStats: [aRunStatsEntry({ gameId: 1, inningsRuns: 60, inningsBalls: 41, outs: ['notout'] })] },
+    bowler: { inningsBowlingBalls: 15, inningsBowlingRuns: 20, inningsBowlingWickets: 1 },
+  });
+  const [ann, bob, cy, dan] = state.teamPlayers.teamPlayers;
+  cy.player = 'Cy';
+  const retiredBob = { ...batterRow(bob), batterFlag: 4 as const, inningsOuts: [] };
+  return {
+    ...state,
+    battingPlayers: { battingPlayers: [ann], battingPlayersIndex: 0 },
+    battingScorecard: { battingScorecard: [batterRow(ann), retiredBob, bowlerRow(dan)] },
+    games: { games: [...games, ...state.games.games] },
+    teamNames: { teamNames: [{ ...LIONS, teamSelected: true }, { ...TIGERS, teamSelected: true }] },
   };
 }
