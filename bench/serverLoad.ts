@@ -1,26 +1,85 @@
-// Load figures of the server on loopback: document writes per second, and how fast one change
-// reaches 1,000 open listeners. Every stage is bounded in count and in time.
+// Load figures of the server on loopback. The server runs as a process of its own, so the clients'
+// work is not counted in its figures and its memory can be read: document writes one at a time and
+// from 20 clients at once, how fast one change reaches 1,000 open listeners, the memory a listener
+// that stops reading costs, and where the time of one large write goes. Every stage is bounded in
+// count and in time.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { startTestServer, TestClient } from '../server/testSupport.ts';
+import { AccountStore } from '../server/auth/accounts.ts';
+import { openDatabase } from '../server/db.ts';
+import { documentFields } from '../server/documents/names.ts';
+import { DocumentStore } from '../server/documents/store.ts';
+import { nestedDeeperThan } from '../server/http.ts';
+import { TestClient } from '../server/testSupport.ts';
+import { freePort } from '../scripts/freePort.ts';
+import type { PlayerEntry } from '../src/store/records.ts';
+import { stateWithHistory } from './historyState.ts';
+import { median, percentile } from './stats.ts';
 
+const SERVER_MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+const START_TIME_MS = 30_000;
 const WRITE_COUNT = 2000;
 const WRITE_TIME_MS = 5000;
 const CONCURRENT_WRITERS = 8;
+const CLIENTS = 20;
+const IN_FLIGHT_PER_CLIENT = 4;
 const LISTENERS = 1000;
 const CONNECT_TIME_MS = 10_000;
 const FAN_OUT_CHANGES = 20;
 const CHANGE_TIME_MS = 3000;
+const SUBSCRIBE_COPIES = 200;
+const SETTLE_MS = 3000;
+const STEP_ROUNDS = 30;
+const MIB = 1024 * 1024;
 
-function playersDocument(count: number) {
+interface ServerProcess {
+  baseUrl: string;
+  /** The server process's resident memory. */
+  rssBytes(): number;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startServerProcess(): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: join(dataDir, 'no-app'),
+      LOG_LEVEL: 'error',
+      AUTH_LIMIT_PER_ADDRESS: '1000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stopChild = () => child.kill('SIGTERM');
+  process.once('exit', stopChild);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + START_TIME_MS;
+  while (!(await fetch(`${baseUrl}/api/config`).then((answer) => answer.ok, () => false))) {
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the server process did not start');
+    await sleep(100);
+  }
   return {
-    players: Array.from({ length: count }, (_, i) => ({
-      id: i + 1,
-      player: `Player ${i + 1}`,
-      teamId: 1 + (i % 4),
-      orderNumber: i + 1,
-      batterFlag: 1,
-      runStats: Array.from({ length: 10 }, (_, game) => ({ gameId: game, gameType: 1, teamId: 1, season: '2025', runs: game * 3 })),
-    })),
+    baseUrl,
+    rssBytes: () => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim()) * 1024,
+    async close() {
+      process.off('exit', stopChild);
+      const exited = child.exitCode === null ? once(child, 'exit') : undefined;
+      stopChild();
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -28,25 +87,67 @@ function perSecond(count: number, ms: number): string {
   return ms > 0 ? ((count * 1000) / ms).toFixed(0) : '∞';
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+const kib = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / MIB).toFixed(0)} MiB`;
+
+type PlayersDocument = { players: PlayerEntry[] };
+
+/** A squad of five new players: the players document early in a user's life. */
+function smallPlayers(): PlayersDocument {
+  return { players: stateWithHistory(0).teamPlayers.teamPlayers.slice(0, 5) };
 }
 
-async function measureWrites(client: TestClient, uid: string, lines: string[]) {
-  const data = playersDocument(60);
-  const kib = (JSON.stringify(data).length / 1024).toFixed(0);
-  const path = `/api/users/${uid}/docs/players`;
-  let seq = 0;
+/** The players document of a user with `games` finished games. */
+function playersWithHistory(games: number): PlayersDocument {
+  return { players: stateWithHistory(games).teamPlayers.teamPlayers };
+}
+
+/**
+ * The document and a version one letter longer near its start, for writes to take in turns: SQLite
+ * rewrites only the pages that changed, and a real write (an innings added) changes nearly all.
+ */
+function twoVersions({ players: [first, ...rest] }: PlayersDocument): [PlayersDocument, PlayersDocument] {
+  return [{ players: [first!, ...rest] }, { players: [{ ...first!, player: `${first!.player}.` }, ...rest] }];
+}
+
+async function signedInUser(baseUrl: string) {
+  const client = new TestClient(baseUrl);
+  const uid = await client.signUp();
+  return { client, uid, path: `/api/users/${uid}/docs/players`, put: writerOver(baseUrl, client.cookie!) };
+}
+
+/**
+ * Sets over node's own HTTP client on kept-alive connections: far lighter than `fetch`, so the
+ * load, and not the clients, is what the figures measure.
+ */
+function writerOver(baseUrl: string, cookie: string) {
+  const agent = new Agent({ keepAlive: true });
+  const { hostname, port } = new URL(baseUrl);
+  return (path: string, body: string) =>
+    new Promise<void>((resolve, reject) => {
+      const headers = { cookie, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
+      const request = httpRequest({ agent, hostname, port, path, method: 'PUT', headers }, (response) => {
+        response.resume();
+        response.once('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`a write was answered ${response.statusCode}`))));
+      });
+      request.once('error', reject);
+      request.end(body);
+    });
+}
+
+/** A set's body from the document's text, with its writer's place in sequence. */
+const setBody = (dataText: string, writer: string, seq: number) => `{"data":${dataText},"writer":"${writer}","seq":${seq}}`;
+
+async function measureOneClient(baseUrl: string, lines: string[]) {
+  const { path, put } = await signedInUser(baseUrl);
+  const texts = twoVersions(playersWithHistory(4)).map((version) => JSON.stringify(version));
+  const write = (writer: string, seq: number) => put(path, setBody(texts[seq % 2]!, writer, seq));
 
   let count = 0;
   let started = performance.now();
-  while (count < WRITE_COUNT && performance.now() - started < WRITE_TIME_MS) {
-    await client.request('PUT', path, { data, writer: 'bench-writer-1', seq: (seq += 1) });
-    count += 1;
-  }
+  while (count < WRITE_COUNT && performance.now() - started < WRITE_TIME_MS) await write('bench-writer-1', (count += 1));
   let elapsed = performance.now() - started;
-  lines.push(`document writes, one at a time: ${count} sets of a ${kib} KiB document in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(count, elapsed)} writes/s`);
+  lines.push(`document writes, one at a time: ${count} sets of a ${kib(texts[0]!)} document in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(count, elapsed)} writes/s`);
 
   count = 0;
   started = performance.now();
@@ -54,7 +155,7 @@ async function measureWrites(client: TestClient, uid: string, lines: string[]) {
     let own = 0;
     while (count < WRITE_COUNT && performance.now() - started < WRITE_TIME_MS) {
       count += 1;
-      await client.request('PUT', path, { data, writer: `bench-writer-${id + 2}`, seq: (own += 1) });
+      await write(`bench-writer-${id + 2}`, (own += 1));
     }
   };
   await Promise.all(Array.from({ length: CONCURRENT_WRITERS }, (_, id) => writer(id)));
@@ -62,14 +163,43 @@ async function measureWrites(client: TestClient, uid: string, lines: string[]) {
   lines.push(`document writes, ${CONCURRENT_WRITERS} in flight: ${count} sets in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(count, elapsed)} writes/s`);
 }
 
+/** 20 users, each writing its own players document with 4 writes in flight (as 4 devices would). */
+async function measureManyClients(baseUrl: string, label: string, data: PlayersDocument, limits: { writes: number; ms: number }) {
+  const users = await Promise.all(Array.from({ length: CLIENTS }, () => signedInUser(baseUrl)));
+  const texts = twoVersions(data).map((version) => JSON.stringify(version));
+  const latencies: number[] = [];
+  let issued = 0;
+  const started = performance.now();
+  const lane = async ({ path, put }: (typeof users)[number], writer: string) => {
+    let seq = 0;
+    while (issued < limits.writes && performance.now() - started < limits.ms) {
+      issued += 1;
+      const sent = performance.now();
+      seq += 1;
+      await put(path, setBody(texts[seq % 2]!, writer, seq));
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(users.flatMap((user, u) => Array.from({ length: IN_FLIGHT_PER_CLIENT }, (_, l) => lane(user, `bench-client-${u}-${l}`))));
+  const elapsed = performance.now() - started;
+  return (
+    `${label}: ${CLIENTS} clients, ${IN_FLIGHT_PER_CLIENT} writes in flight each, a ${kib(texts[0]!)} document: ` +
+    `${latencies.length} sets in ${(elapsed / 1000).toFixed(1)} s = ${perSecond(latencies.length, elapsed)} writes/s; ` +
+    `latency p50 ${median(latencies).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`
+  );
+}
+
+function listenUrl(baseUrl: string, uid: string) {
+  return `${baseUrl.replace(/^http/, 'ws')}/api/users/${uid}/listen`;
+}
+
 async function openListeners(baseUrl: string, client: TestClient, uid: string, onChange: () => void): Promise<WebSocket[]> {
-  const url = `${baseUrl.replace(/^http/, 'ws')}/api/users/${uid}/listen`;
   const headers = { origin: baseUrl, cookie: client.cookie ?? '' };
   const deadline = Date.now() + CONNECT_TIME_MS;
   const sockets: WebSocket[] = [];
   while (sockets.length < LISTENERS && Date.now() < deadline) {
     const batch = Array.from({ length: Math.min(100, LISTENERS - sockets.length) }, () => {
-      const socket = new WebSocket(url, { headers });
+      const socket = new WebSocket(listenUrl(baseUrl, uid), { headers });
       sockets.push(socket);
       return new Promise<void>((resolve) => {
         let first = true;
@@ -88,7 +218,8 @@ async function openListeners(baseUrl: string, client: TestClient, uid: string, o
   return sockets;
 }
 
-async function measureFanOut(baseUrl: string, client: TestClient, uid: string, lines: string[]) {
+async function measureFanOut(baseUrl: string, lines: string[]) {
+  const { client, uid } = await signedInUser(baseUrl);
   let delivered = 0;
   let waitingFor = Infinity;
   let reached: (() => void) | undefined;
@@ -123,16 +254,102 @@ async function measureFanOut(baseUrl: string, client: TestClient, uid: string, l
   }
 }
 
-export async function runServerLoadBench(): Promise<string[]> {
-  const server = await startTestServer();
-  const lines: string[] = [];
+/** One client opens its own listen socket, stops reading, and asks for its large document 200 times. */
+async function measureNonReadingListener(server: ServerProcess, lines: string[]) {
+  const { client, uid, path } = await signedInUser(server.baseUrl);
+  const data = playersWithHistory(300);
+  await client.request('PUT', path, { data });
+  const socket = new WebSocket(listenUrl(server.baseUrl, uid), { headers: { origin: server.baseUrl, cookie: client.cookie ?? '' } });
+  await once(socket, 'open');
+  socket.pause();
+  const before = server.rssBytes();
+  let closeCode: number | undefined;
+  socket.once('close', (code) => (closeCode = code));
+  for (let i = 0; i < SUBSCRIBE_COPIES; i += 1) socket.send(JSON.stringify({ type: 'subscribe', name: 'players' }));
+  await sleep(SETTLE_MS);
+  const after = server.rssBytes();
+  socket.resume();
+  await sleep(100);
+  lines.push(
+    `a listener that stops reading and subscribes ${SUBSCRIBE_COPIES} times to its ${kib(JSON.stringify(data))} players document: ` +
+      `server memory ${mib(before)} before, ${mib(after)} ${SETTLE_MS / 1000} s later (growth ${mib(after - before)}); ` +
+      `the socket was closed with ${closeCode ?? 'nothing yet'}`,
+  );
+  socket.terminate();
+}
+
+/** The median time of each step; the steps are taken in turns, so a busy moment weighs on each alike. */
+function timeSteps(steps: (() => unknown)[]): number[] {
+  const times = steps.map(() => [] as number[]);
+  for (let round = 0; round < STEP_ROUNDS; round += 1) {
+    steps.forEach((step, i) => {
+      const started = performance.now();
+      step();
+      times[i]!.push(performance.now() - started);
+    });
+  }
+  return times.map(median);
+}
+
+/**
+ * The steps of one set of a 200-game players document, each timed on its own. The store's `set`
+ * serialises and measures the content itself: its SQLite share is what remains.
+ */
+function measureLargeWriteSteps(lines: string[]) {
+  const data = playersWithHistory(200);
+  const text = setBody(JSON.stringify(data), 'bench-writer-1', 1);
+  const parsed = JSON.parse(text) as { data: Record<string, unknown> };
+  const fields = documentFields.players.parse(parsed.data);
+  const body = JSON.stringify(fields);
+  const versions = twoVersions(data);
+  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-steps-'));
+  const stores = [0, 5, 50].map((versionsKept) => {
+    const db = openDatabase(join(dataDir, String(versionsKept)));
+    const documents = new DocumentStore(db, 8 * MIB, versionsKept);
+    const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
+    // Fill the kept versions first, so each timed write also drops the oldest.
+    let writes = 0;
+    const store = () => documents.set(uid, 'players', versions[(writes += 1) % 2]!);
+    for (let i = 0; i <= versionsKept; i += 1) store();
+    return { versionsKept, db, store };
+  });
   try {
-    const client = new TestClient(server.baseUrl);
-    const uid = await client.signUp();
-    await measureWrites(client, uid, lines);
-    await measureFanOut(server.baseUrl, client, uid, lines);
+    const steps: [string, () => unknown][] = [
+      ['parse the body', () => JSON.parse(text)],
+      ['check its nesting', () => nestedDeeperThan(parsed)],
+      ['validate', () => documentFields.players.parse(parsed.data)],
+      ['serialise and measure it, as the store does', () => Buffer.byteLength(JSON.stringify(fields))],
+      ...stores.map(({ versionsKept, store }): [string, () => unknown] => [`store it (serialise, measure, SQLite), ${versionsKept} earlier versions kept`, store]),
+      ['encode the snapshot once for its listeners', () => Buffer.from(body)],
+    ];
+    const times = timeSteps(steps.map(([, step]) => step));
+    lines.push(`one set of a ${kib(text)} players document (200 finished games), step by step (median of ${STEP_ROUNDS}):`);
+    steps.forEach(([step], i) => lines.push(`  ${step}: ${times[i]!.toFixed(1)} ms`));
+  } finally {
+    for (const { db } of stores) db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function runServerLoadBench(): Promise<string[]> {
+  const lines: string[] = [];
+  const server = await startServerProcess();
+  try {
+    await measureOneClient(server.baseUrl, lines);
+    // A first round warms the server up; only the second is reported.
+    await measureManyClients(server.baseUrl, 'warm-up', smallPlayers(), { writes: WRITE_COUNT, ms: WRITE_TIME_MS });
+    lines.push(await measureManyClients(server.baseUrl, 'document writes, many clients', smallPlayers(), { writes: 10_000, ms: WRITE_TIME_MS }));
+    lines.push(
+      await measureManyClients(server.baseUrl, 'document writes, many clients, 200-game history', playersWithHistory(200), {
+        writes: 1000,
+        ms: 10_000,
+      }),
+    );
+    await measureFanOut(server.baseUrl, lines);
+    await measureNonReadingListener(server, lines);
   } finally {
     await server.close();
   }
+  measureLargeWriteSteps(lines);
   return lines;
 }

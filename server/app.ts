@@ -10,7 +10,7 @@ import { openDatabase } from './db.ts';
 import { ListenerHub } from './documents/hub.ts';
 import { documentRoutes } from './documents/routes.ts';
 import { DocumentStore } from './documents/store.ts';
-import { answerError, HttpError } from './http.ts';
+import { answerError, HttpError, refuseDeepNesting } from './http.ts';
 import type { Settings } from './settings.ts';
 
 const AUTH_BODY_LIMIT = 64 * 1024;
@@ -29,7 +29,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const sessions = new SessionStore(db, settings.sessionDays * DAY_MS);
   const documents = new DocumentStore(db, settings.documentMaxBytes, settings.documentVersionsKept);
   const accounts = new AccountStore(db, documents, (uid) => sessions.create(uid));
-  const hub = new ListenerHub();
+  const hub = new ListenerHub(settings.documentMaxBytes);
 
   const prune = () => {
     sessions.pruneExpired();
@@ -44,6 +44,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(answerError);
+  app.addHook('preValidation', refuseDeepNesting);
   await app.register(fastifyWebsocket, { options: { maxPayload: LISTEN_MESSAGE_LIMIT } });
   await app.register(authRoutes, { settings, sessions, accounts, hub });
   await app.register(documentRoutes, { sessions, documents, hub, maxBytes: settings.documentMaxBytes });

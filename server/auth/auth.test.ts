@@ -77,6 +77,9 @@ describe('e-mail sign-up', () => {
     ['a malformed e-mail', 'not-an-address', 'secret-pass', 400, MESSAGES.invalidEmail],
     ['an empty password', uniqueEmail(), '', 400, MESSAGES.weakPassword],
     ['a five-letter password', uniqueEmail(), 'abcde', 400, MESSAGES.weakPassword],
+    ['a password of 1,025 characters', uniqueEmail(), 'x'.repeat(1025), 400, MESSAGES.longPassword],
+    ['a password that is not text', uniqueEmail(), 123456, 400, MESSAGES.weakPassword],
+    ['a malformed e-mail and a too-long password', 'not-an-address', 'x'.repeat(1025), 400, MESSAGES.invalidEmail],
     ['an e-mail already in use, in other capitals', existing.toUpperCase(), 'other-pass', 409, MESSAGES.emailInUse],
   ])('refuses %s with a message and creates nothing', async (_case, email, password, status, message) => {
     const users = countUsers();
@@ -125,9 +128,14 @@ describe('log-in and sign-out', () => {
     expect(unknownEmail).toEqual(wrongPassword);
   });
 
-  it('refuses two empty fields with a message', async () => {
-    const answer = await new TestClient(server.baseUrl).request('POST', '/api/auth/login', { email: '', password: '' });
-    expect(answer).toEqual({ status: 400, body: { message: MESSAGES.invalidEmail } });
+  it.each([
+    ['two empty fields', { email: '', password: '' }, MESSAGES.invalidEmail],
+    ['an empty password', { email, password: '' }, MESSAGES.missingPassword],
+    ['no password', { email }, MESSAGES.missingPassword],
+    ['a password of 1,025 characters', { email, password: 'x'.repeat(1025) }, MESSAGES.longPassword],
+  ])('refuses %s with that field’s message', async (_case, body, message) => {
+    const answer = await new TestClient(server.baseUrl).request('POST', '/api/auth/login', body);
+    expect(answer).toEqual({ status: 400, body: { message } });
   });
 
   it('revokes the session on sign-out and closes its listeners', async () => {

@@ -25,10 +25,18 @@ export const MESSAGES = {
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
 
-const credentialsBody = z.object({ email: z.string().max(320), password: z.string().max(MAX_PASSWORD) });
+// Each field's problem carries its own message; the e-mail's comes first.
+const emailField = z.string(MESSAGES.invalidEmail).max(320, MESSAGES.invalidEmail).trim().toLowerCase().pipe(z.email(MESSAGES.invalidEmail));
+const signUpBody = z.object(
+  { email: emailField, password: z.string(MESSAGES.weakPassword).min(MIN_PASSWORD, MESSAGES.weakPassword).max(MAX_PASSWORD, MESSAGES.longPassword) },
+  MESSAGES.invalidEmail,
+);
+const logInBody = z.object(
+  { email: emailField, password: z.string(MESSAGES.missingPassword).min(1, MESSAGES.missingPassword).max(MAX_PASSWORD, MESSAGES.longPassword) },
+  MESSAGES.invalidEmail,
+);
 const googleBody = z.object({ idToken: z.string().min(1).max(16_384) });
 const appleBody = z.object({ identityToken: z.string().min(1).max(16_384), nonce: z.string().min(1).max(512) });
-const emailFormat = z.email();
 
 export interface AuthRouteOptions {
   settings: Settings;
@@ -60,16 +68,14 @@ export async function authRoutes(app: FastifyInstance, { settings, sessions, acc
     return { user: { uid: account.uid, email: account.email } };
   }
 
-  function readCredentials(body: unknown) {
-    const { email, password } = parseBody(credentialsBody, body, () => MESSAGES.invalidEmail);
-    const normalized = email.trim().toLowerCase();
-    if (!emailFormat.safeParse(normalized).success) throw new HttpError(400, MESSAGES.invalidEmail);
-    return { email: normalized, password };
+  function readCredentials(schema: typeof signUpBody | typeof logInBody, body: unknown) {
+    const result = schema.safeParse(body);
+    if (!result.success) throw new HttpError(400, result.error.issues[0]!.message);
+    return result.data;
   }
 
   app.post('/api/auth/signup', async (request, reply) => {
-    const { email, password } = readCredentials(request.body);
-    if (password.length < MIN_PASSWORD) throw new HttpError(400, MESSAGES.weakPassword);
+    const { email, password } = readCredentials(signUpBody, request.body);
     admit(request, email);
     if (accounts.findPasswordLogin(email)) throw new HttpError(409, MESSAGES.emailInUse);
     const account = accounts.createWithPassword(email, await hashPassword(password));
@@ -78,8 +84,7 @@ export async function authRoutes(app: FastifyInstance, { settings, sessions, acc
   });
 
   app.post('/api/auth/login', async (request, reply) => {
-    const { email, password } = readCredentials(request.body);
-    if (password === '') throw new HttpError(400, MESSAGES.missingPassword);
+    const { email, password } = readCredentials(logInBody, request.body);
     admit(request, email);
     const login = accounts.findPasswordLogin(email);
     if (!login) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openServerDatabase, startTestServer, TestClient, type TestServer } from '../testSupport.ts';
+import { TOO_DEEP_MESSAGE } from '../http.ts';
+import { openServerDatabase, startTestServer, TestClient, type TestListener, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
 const VERSIONS_KEPT = 3;
@@ -213,6 +214,49 @@ describe('refused requests store nothing', () => {
   });
 });
 
+describe('deeply nested content', () => {
+  /** A player record whose field `a` is a list inside a list …, `levels` lists in all. */
+  const withNesting = (wrapper: 'data' | 'fields', levels: number) =>
+    `{"${wrapper}":{"players":[{"id":1,"a":${'['.repeat(levels)}${']'.repeat(levels)}}]}}`;
+  const stored = { players: [{ id: 1 }] };
+
+  it.each([
+    ['a set', 'PUT', 'data'],
+    ['an update', 'PATCH', 'fields'],
+    ['a create-when-missing', 'POST', 'data'],
+  ] as const)('refuses %s nested 10,000 deep, stores nothing and goes on answering', async (_case, method, wrapper) => {
+    const { client, path, read } = await newUser();
+    await client.request('PUT', path('players'), { data: stored });
+
+    const answer = await client.request(method, path('players'), withNesting(wrapper, 10_000));
+
+    expect(answer).toEqual({ status: 400, body: { message: TOO_DEEP_MESSAGE } });
+    expect(await read('players')).toEqual(stored);
+  });
+
+  // The body, `data`, `players` and the record are four levels: 60 lists inside make 64.
+  it.each([
+    [60, 200],
+    [61, 400],
+  ])('with %i lists inside a record answers %i', async (levels, status) => {
+    const { client, path, read } = await newUser();
+    const answer = await client.request('PUT', path('players'), withNesting('data', levels));
+    expect(answer.status).toBe(status);
+    expect((await read('players'))!.players).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('refuses a listen message nested too deeply and goes on listening', async () => {
+    const { client, uid } = await newUser();
+    const listener = await client.listen(uid);
+    listener.socket.send(`{"type":"subscribe","name":"players","a":${'['.repeat(2000)}${']'.repeat(2000)}}`);
+    expect(await listener.next()).toEqual({ type: 'error', message: TOO_DEEP_MESSAGE });
+
+    listener.subscribe('players');
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [] } });
+    listener.close();
+  });
+});
+
 describe('listening', () => {
   it('sends a first snapshot, then one on every change, the writer’s own included', async () => {
     const { client, uid, path } = await newUser();
@@ -285,5 +329,67 @@ describe('listening', () => {
     const stranger = new TestClient(server.baseUrl);
     await stranger.signUp();
     await expect(connect(user, stranger)).rejects.toThrow(`refused with ${status}`);
+  });
+});
+
+describe('listeners that send too much or read too little', () => {
+  const closeOf = (listener: TestListener) =>
+    new Promise<[number, string]>((resolve) => listener.socket.once('close', (code, reason) => resolve([code, reason.toString()])));
+  /** Everything the listener received until the server closed it. */
+  async function readUntilClosed(listener: TestListener, closed: Promise<[number, string]>) {
+    const close = await closed;
+    const messages = [];
+    while (listener.pending() > 0) messages.push(await listener.next());
+    return { close, messages };
+  }
+  const fullPlayers = (id: number) => ({ players: [{ id, text: 'x'.repeat(MAX_BYTES - 100) }] });
+
+  it('answers a repeat subscribe without a second snapshot', async () => {
+    const { client, uid, path } = await newUser();
+    const listener = await client.listen(uid);
+    for (let i = 0; i < 5; i += 1) listener.subscribe('players');
+    listener.subscribe('games');
+
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', data: { games: [] } });
+    await client.request('PUT', path('players'), { data: { players: [{ id: 1 }] } });
+    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'players', data: { players: [{ id: 1 }] } });
+    expect(listener.pending()).toBe(0);
+    listener.close();
+  });
+
+  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot', async () => {
+    const { client, uid, path, read } = await newUser();
+    await client.request('PUT', path('players'), { data: fullPlayers(1) });
+    const listener = await client.listen(uid);
+    const closed = closeOf(listener);
+    listener.socket.pause();
+    for (let i = 0; i < 200; i += 1) listener.subscribe('players');
+    listener.socket.resume();
+
+    const { close, messages } = await readUntilClosed(listener, closed);
+    expect(close).toEqual([1013, 'too many subscribes']);
+    expect(messages).toEqual([{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]);
+    expect(await read('players')).toEqual(fullPlayers(1));
+  });
+
+  it('closes a socket that stops reading once more than two full snapshots wait for it', async () => {
+    const { client, uid, path, read } = await newUser();
+    const listener = await client.listen(uid);
+    listener.subscribe('players');
+    await listener.next();
+    const closed = closeOf(listener);
+    listener.socket.pause();
+    // Far more than the loopback connection's own buffers hold for a reader that has stopped.
+    const writes = 400;
+    for (let id = 1; id <= writes; id += 1) {
+      expect((await client.request('PUT', path('players'), { data: fullPlayers(id) })).status).toBe(200);
+    }
+    listener.socket.resume();
+
+    const { close, messages } = await readUntilClosed(listener, closed);
+    expect(close).toEqual([1013, 'too much queued']);
+    expect(messages.length).toBeLessThan(writes);
+    expect(await read('players')).toEqual(fullPlayers(writes));
   });
 });

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import { AttemptCounter } from '../auth/rateLimit.ts';
 import { readCookie, SESSION_COOKIE, type Session, type SessionStore } from '../auth/sessions.ts';
-import { HttpError, parseBody } from '../http.ts';
-import { snapshotMessage, type ListenerHub } from './hub.ts';
+import { HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
+import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
 import { documentFields, isDocumentName, type DocumentName } from './names.ts';
 import type { DocumentStore, WriteOrder, WriteOutcome } from './store.ts';
 
@@ -13,6 +14,8 @@ interface Params {
 }
 
 const HEARTBEAT_MS = 30_000;
+// The app sends one subscribe per document when it connects and when a screen starts listening.
+const SUBSCRIBES_PER_SECOND = 20;
 
 const fieldsObject = z.record(z.string(), z.unknown());
 const order = {
@@ -105,19 +108,26 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     }
   }
 
+  function sendError(socket: WebSocket, name: string | undefined, message: string) {
+    hub.send(socket, Buffer.from(JSON.stringify({ type: 'error', name, message })));
+  }
+
   app.get<{ Params: Params }>('/api/users/:uid/listen', { websocket: true }, (socket, request) => {
     const uid = request.params.uid;
     hub.open(socket, request.session!.tokenHash);
+    const subscribes = new AttemptCounter(SUBSCRIBES_PER_SECOND, 1000);
     (socket as AliveSocket).alive = true;
     socket.on('pong', () => ((socket as AliveSocket).alive = true));
     socket.on('message', (raw) => {
-      const parsed = listenMessage.safeParse(parseJson(raw.toString()));
+      const message = parseJson(raw.toString());
+      if (nestedDeeperThan(message)) return sendError(socket, undefined, TOO_DEEP_MESSAGE);
+      const parsed = listenMessage.safeParse(message);
       if (!parsed.success) return sendError(socket, undefined, 'The message was not understood.');
       const { type, name } = parsed.data;
       if (!isDocumentName(name)) return sendError(socket, name, `There is no document named "${name}".`);
       if (type === 'unsubscribe') return hub.unsubscribe(socket, uid, name);
-      hub.subscribe(socket, uid, name);
-      socket.send(snapshotMessage(name, documents.read(uid, name)));
+      if (!subscribes.tryAttempt(uid)) return socket.close(TRY_AGAIN_CLOSE_CODE, 'too many subscribes');
+      hub.subscribe(socket, uid, name, () => documents.read(uid, name));
     });
   });
 
@@ -157,10 +167,6 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function sendError(socket: WebSocket, name: string | undefined, message: string) {
-  socket.send(JSON.stringify({ type: 'error', name, message }));
 }
 
 function formatBytes(bytes: number): string {

@@ -7,6 +7,7 @@ import { SignUpScreen } from '../accounts/SignUpScreen';
 import { FinishInningsScreen } from '../finish/FinishInningsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
+import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { BatterScorecard } from '../stats/BatterScorecard';
 import { GameScorecard } from '../stats/GameScorecard';
@@ -26,7 +27,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: RunPickerScreen },
   { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
-  { name: 'HandleWicket', component: PlainRouteScreen },
+  { name: 'HandleWicket', component: HandleWicketScreen },
   { name: 'ListPlayerStats', component: ListPlayerStats },
   { name: 'ListIndivStats', component: ListIndivStatsScreen },
   { name: 'BatterScorecard', component: BatterScorecard },

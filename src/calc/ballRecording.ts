@@ -236,7 +236,8 @@ export function placeBallInOver(over: CurrentOverSlice, ball: LoggedBall, ballCo
 
 const emptySlot = (id: number): OverSlot => ({ id, runsValue: 0, wicketEvent: false, runExtras: 0, runsType: 'empty' });
 
-const lastFilledSlot = (slots: OverSlot[]): number => {
+/** The place of the over's newest ball in its slots, or -1 when none is shown. */
+export const lastFilledSlot = (slots: OverSlot[]): number => {
   for (let i = slots.length - 1; i >= 0; i--) if (slots[i].runsType !== 'empty') return i;
   return -1;
 };

@@ -4,6 +4,7 @@ import type { OverSlot, RunsType } from '../store/records';
 import { moveOverFigures, overFiguresForBowler } from './bowlerChange';
 
 const slot = (runsType: RunsType | 'empty', runsValue: OverSlot['runsValue'] = 0, runExtras: OverSlot['runExtras'] = 0, id = 0): OverSlot => ({ id, runsValue, wicketEvent: false, runExtras, runsType });
+const credited = (overSlot: OverSlot, bowlerWicket: boolean): OverSlot => ({ ...overSlot, bowlerWicket });
 
 describe('overFiguresForBowler', () => {
   it.each<[string, OverSlot, number, number, number]>([
@@ -13,7 +14,12 @@ describe('overFiguresForBowler', () => {
     ['a wicket with runs', slot('WK-RUNS', '1'), 1, 1, 0],
     ['a negative-runs out', slot('WK-MINUS', '-5'), 1, -5, 0],
     ['a wide that is no extra ball', slot('WD-NO-EXTRA', 0, '1'), 1, 0, 0],
-    ['a plain wicket', slot('WICKET', '0'), 1, 0, 1],
+    ['a plain wicket not yet confirmed', slot('WICKET', '0'), 1, 0, 0],
+    ['a wicket credited to the bowler', credited(slot('WICKET', '0'), true), 1, 0, 1],
+    ['a run-out the bowler was not credited with', credited(slot('WICKET', '0'), false), 1, 0, 0],
+    ['a stumping off a wide', credited(slot('WK-WIDES', 0, '1', -1), true), 0, 1, 1],
+    ['a catch off a no-ball', credited(slot('WK-NO-BALLS', 0, '1', -1), true), 0, 1, 1],
+    ['a negative-runs out credited to the bowler', credited(slot('WK-MINUS', '-5'), true), 1, -5, 1],
     ['a bye', slot('BYE', 0, '2'), 1, 0, 0],
     ['a leg bye', slot('LEG-BYE', 0, '1'), 1, 0, 0],
     ['a wicket off a bye', slot('WK-BYES', 0, '1'), 1, 0, 0],
@@ -35,7 +41,7 @@ describe('overFiguresForBowler', () => {
 });
 
 describe('moveOverFigures', () => {
-  const over = [slot('RUNS', '2', 0, 0), slot('WIDE', 0, '1', -1), slot('dot', 0, 0, 1), slot('WICKET', '0', 0, 2), slot('empty', 0, 0, 3), slot('empty', 0, 0, 4), slot('empty', 0, 0, 5)];
+  const over = [slot('RUNS', '2', 0, 0), slot('WIDE', 0, '1', -1), slot('dot', 0, 0, 1), credited(slot('WICKET', '0', 0, 2), true), slot('empty', 0, 0, 3), slot('empty', 0, 0, 4), slot('empty', 0, 0, 5)];
 
   it('takes the over so far off the old bowler and gives exactly that to the new one', () => {
     const old = aBowler({ id: 4, inningsBowlingBalls: 9, inningsBowlingRuns: 12, inningsBowlingWickets: 1 });
@@ -45,8 +51,16 @@ describe('moveOverFigures', () => {
     expect(next).toMatchObject({ inningsBowlingBalls: 3, inningsBowlingRuns: 3, inningsBowlingWickets: 1 });
   });
 
+  it('leaves an earlier wicket with the bowler when the over\'s wicket was a run-out', () => {
+    const runOut = over.map((overSlot) => (overSlot.bowlerWicket ? credited(overSlot, false) : overSlot));
+    const old = aBowler({ id: 4, inningsBowlingBalls: 9, inningsBowlingRuns: 12, inningsBowlingWickets: 1 });
+    const next = aBowler({ id: 5 });
+    expect(moveOverFigures(old, next, runOut)).toEqual({ balls: 3, runs: 3, wickets: 0 });
+    expect(old.inningsBowlingWickets).toBe(1);
+    expect(next.inningsBowlingWickets).toBe(0);
+  });
+
   it('never takes balls or wickets below zero, and credits only what came off', () => {
-    // The "WICKET" was a run-out: the wicket screen credited him nothing.
     const old = aBowler({ id: 4, inningsBowlingBalls: 3, inningsBowlingRuns: 3, inningsBowlingWickets: 0 });
     const next = aBowler({ id: 5 });
     expect(moveOverFigures(old, next, over)).toEqual({ balls: 3, runs: 3, wickets: 0 });

@@ -11,7 +11,7 @@ export interface OverFigures {
 
 /**
  * What the over so far charged to its bowler: legal balls and runs as recording charged them, and
- * one wicket for each "WICKET" ball (the dismissal the wicket screen credits him with). Under
+ * one wicket for each ball the wicket screen credited him with, whatever its type. Under
  * `outRulesUse` 1 a negative-runs out cost him nothing, so it is not moved either.
  */
 export function overFiguresForBowler(currentOver: OverSlot[], outRulesUse?: number): OverFigures {
@@ -21,7 +21,7 @@ export function overFiguresForBowler(currentOver: OverSlot[], outRulesUse?: numb
     const change = figureChange(slot, outRulesUse);
     figures.balls += change.bowlerBalls;
     figures.runs += change.bowlerRuns;
-    if (slot.runsType.includes('WICKET')) figures.wickets += 1;
+    if (slot.bowlerWicket === true) figures.wickets += 1;
   }
   return figures;
 }

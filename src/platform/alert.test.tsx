@@ -49,6 +49,22 @@ describe('showAlert', () => {
     expect(openWhilePressed).toBe(false);
   });
 
+  it.each([
+    ['answers a cancelable alert with its cancel button', true, 1],
+    ['leaves any other alert open', false, 0],
+  ])('a tap outside %s', async (_case, cancelable, cancelled) => {
+    render(<AlertHost />);
+    const cancel = vi.fn();
+    const confirm = vi.fn();
+    act(() => showAlert('Confirm the wicket!', 'Sure?', [{ text: 'Confirm Dismissal', onPress: confirm }, { text: 'Cancel', style: 'cancel', onPress: cancel }], { cancelable }));
+    await userEvent.click(dialog());
+    expect(screen.queryByRole('alertdialog')).not.toBeNull();
+    await userEvent.click(screen.getByTestId('alert-backdrop'));
+    expect(cancel).toHaveBeenCalledTimes(cancelled);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog') === null).toBe(cancelable);
+  });
+
   it('shows alerts one at a time, in the order asked', async () => {
     render(<AlertHost />);
     act(() => {

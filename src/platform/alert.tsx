@@ -12,6 +12,8 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A tap outside the alert answers it with its "cancel" button. */
+  cancelable?: boolean;
 }
 
 export const DEFAULT_ALERT_TITLE = 'Alert';
@@ -31,11 +33,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** Shows a modal alert; with no buttons it offers a single "OK". */
-export function showAlert(title: string | undefined, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string | undefined, message?: string, buttons?: AlertButton[], options: { cancelable?: boolean } = {}): void {
   const request: AlertRequest = {
     title: title ?? DEFAULT_ALERT_TITLE,
     message,
     buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
+    cancelable: options.cancelable === true,
   };
   setQueue([...queue, request]);
 }
@@ -61,8 +64,15 @@ export function AlertHost() {
   }, [current]);
   if (!current) return null;
   const messageId = current.message === undefined ? undefined : 'sb-alert-message';
+  const cancelButton = current.cancelable ? current.buttons.find((button) => button.style === 'cancel') : undefined;
   return (
-    <div className="sb-alert-backdrop">
+    <div
+      className="sb-alert-backdrop"
+      data-testid="alert-backdrop"
+      onClick={(event) => {
+        if (cancelButton && event.target === event.currentTarget) answerAlert(current, cancelButton);
+      }}
+    >
       <div className="sb-alert" role="alertdialog" aria-modal="true" aria-labelledby="sb-alert-title" aria-describedby={messageId}>
         <h2 id="sb-alert-title" className="sb-alert-title">{current.title}</h2>
         {current.message !== undefined && <p id={messageId} className="sb-alert-message">{current.message}</p>}

@@ -3,6 +3,8 @@ import { browserFor, openServerDatabase, startTestServer, TestClient, uniqueEmai
 
 type Cloud = typeof import('./cloud');
 
+const DOCUMENT_MAX_BYTES = 64 * 1024;
+
 let server: TestServer;
 let browser: ReturnType<typeof browserFor>;
 let cloud: Cloud;
@@ -10,7 +12,7 @@ let uid: string;
 
 beforeAll(async () => {
   // Short, so the time-limit cases end soon; long enough for a loopback write on a busy machine.
-  server = await startTestServer({ writeTimeoutMs: 1000 });
+  server = await startTestServer({ writeTimeoutMs: 1000, documentMaxBytes: DOCUMENT_MAX_BYTES });
 });
 afterAll(() => server.close());
 
@@ -174,6 +176,27 @@ describe('listening', () => {
     await vi.waitFor(() => expect(games.snapshots.at(-1)).toEqual({ games: [game(7)] }), { timeout: 5000 });
     expect(browser.page.sockets.length).toBeGreaterThan(1);
     expect(games.errors).toEqual([]);
+    stop();
+  });
+
+  it('reconnects after the server closes a socket that fell too far behind, and delivers the document as it now is', async () => {
+    const players = recorder();
+    const stop = cloud.listenDocument(uid, 'players', players.onSnapshot, players.onError);
+    await vi.waitFor(() => expect(players.snapshots).toHaveLength(1));
+    const [socket] = browser.page.sockets;
+    const closed = new Promise<number>((resolve) => socket!.once('close', resolve));
+
+    // The page stops reading while far more changes than the server lets wait for it are written.
+    socket!.pause();
+    const full = (id: number) => ({ players: [{ id, text: 'x'.repeat(DOCUMENT_MAX_BYTES - 100) }] });
+    const device = otherDevice();
+    for (let id = 1; id <= 400; id += 1) await device.request('PUT', `/api/users/${uid}/docs/players`, { data: full(id) });
+    socket!.resume();
+
+    expect(await closed).toBe(1013);
+    await vi.waitFor(() => expect(players.snapshots.at(-1)).toEqual(full(400)), { timeout: 5000 });
+    expect(browser.page.sockets).toHaveLength(2);
+    expect(players.errors).toEqual([]);
     stop();
   });
 

@@ -57,6 +57,13 @@ describe('BattingPanel', () => {
     expect(store.getState().battingPlayers.battingPlayersIndex).toBe(1);
   });
 
+  it('on the wicket screen offers no "remove": a batter whose dismissal waits stays in', () => {
+    const state = anInnings({ striker: { inningsBalls: 0 }, nonStriker: { inningsBalls: 2 } });
+    renderInStore(<BattingPanel offersRemove={false} />, state);
+    expect(rowText(1)).toBe('*Alice0(0)');
+    expect(rowText(2)).toBe('Bea0(2)Retire');
+  });
+
   it.each([
     ['the scorebook', true, true],
     ['another host', undefined, false],

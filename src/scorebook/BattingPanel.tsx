@@ -7,11 +7,11 @@ import type { AppState } from '../store/store';
 import {
   addBattersRoute,
   ballsFacedText,
-  batterButton,
   facingMark,
   putOnStrike,
   removeBatter,
   retireBatter,
+  rowButton,
   showsAddBatters,
 } from './battingPanelLogic';
 import { carryOut } from './tapOutcome';
@@ -24,10 +24,12 @@ export interface BattingPanelProps {
   fromScoreboard?: boolean;
   /** The line-up screen: the run picker is told where "Retire" was pressed. */
   fromBowlerScreen?: boolean;
+  /** False on the wicket screen: a batter whose dismissal waits must stay at the crease. */
+  offersRemove?: boolean;
 }
 
 /** The batters at the crease; a tap on a row puts that batter on strike. */
-export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen }: BattingPanelProps) {
+export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen, offersRemove = true }: BattingPanelProps) {
   const batting = useSelector((s: AppState) => s.battingPlayers);
   const teamPlayers = useSelector((s: AppState) => s.teamPlayers);
   const scorecard = useSelector((s: AppState) => s.battingScorecard);
@@ -44,9 +46,9 @@ export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen }: B
   }
 
   const onRow = (batter: PlayerEntry) => carryOut(putOnStrike(battingPlayers, batter), dispatch, navigation);
-  const onButton = (batter: PlayerEntry) => {
+  const onButton = (batter: PlayerEntry, button: 'remove' | 'Retire') => {
     const outcome =
-      batterButton(batter) === 'remove'
+      button === 'remove'
         ? removeBatter(batting, teamPlayers.teamPlayers ?? [], scorecard.battingScorecard ?? [], batter)
         : retireBatter(battingPlayers, batter, currentGame(games?.games), fromBowlerScreen);
     carryOut(outcome, dispatch, navigation);
@@ -54,33 +56,38 @@ export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen }: B
 
   return (
     <div className="sb-batting-panel">
-      {battingPlayers.map((batter) => (
-        <div
-          key={batter.id}
-          className="sb-batter-row"
-          role="button"
-          tabIndex={0}
-          data-testid={`batter-row-${batter.id}`}
-          onClick={() => onRow(batter)}
-          onKeyDown={(event) => {
-            if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onRow(batter);
-          }}
-        >
-          <Text className="sb-batter-mark">{facingMark(batter)}</Text>
-          <Text className="sb-batter-name">{batter.player}</Text>
-          <Text className="sb-batter-runs">{batter.inningsRuns}</Text>
-          <Text className="sb-batter-balls">{ballsFacedText(batter)}</Text>
+      {battingPlayers.map((batter) => {
+        const button = rowButton(batter, offersRemove);
+        return (
           <div
-            className="sb-batter-button"
-            onClick={(event) => {
-              // The row's own tap would put the batter on strike as well.
-              event.stopPropagation();
+            key={batter.id}
+            className="sb-batter-row"
+            role="button"
+            tabIndex={0}
+            data-testid={`batter-row-${batter.id}`}
+            onClick={() => onRow(batter)}
+            onKeyDown={(event) => {
+              if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onRow(batter);
             }}
           >
-            <Button title={batterButton(batter)} variant="link" onPress={() => onButton(batter)} testID={`batter-button-${batter.id}`} />
+            <Text className="sb-batter-mark">{facingMark(batter)}</Text>
+            <Text className="sb-batter-name">{batter.player}</Text>
+            <Text className="sb-batter-runs">{batter.inningsRuns}</Text>
+            <Text className="sb-batter-balls">{ballsFacedText(batter)}</Text>
+            {button && (
+              <div
+                className="sb-batter-button"
+                onClick={(event) => {
+                  // The row's own tap would put the batter on strike as well.
+                  event.stopPropagation();
+                }}
+              >
+                <Button title={button} variant="link" onPress={() => onButton(batter, button)} testID={`batter-button-${batter.id}`} />
+              </div>
+            )}
           </div>
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }

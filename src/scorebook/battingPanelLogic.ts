@@ -8,6 +8,12 @@ const sameId = (a: PlayerEntry | ScorecardRow, id: number): boolean => 'id' in a
 /** A batter who has faced no legal ball can still be taken off; after that he can only retire. */
 export const batterButton = (batter: PlayerEntry): 'remove' | 'Retire' => ((batter.inningsBalls ?? 0) <= 0 ? 'remove' : 'Retire');
 
+/** The row's button, where the host offers one: no "remove" on a host that keeps every batter in. */
+export const rowButton = (batter: PlayerEntry, offersRemove: boolean): 'remove' | 'Retire' | undefined => {
+  const button = batterButton(batter);
+  return button === 'remove' && !offersRemove ? undefined : button;
+};
+
 export const facingMark = (batter: PlayerEntry): string => (batter.facingBall === true ? '*' : '');
 
 export const ballsFacedText = (batter: PlayerEntry): string => `(${batter.inningsBalls ?? 0})`;

@@ -14,7 +14,8 @@ function withBowler(bowler: Partial<PlayerEntry>) {
   return { teamPlayers: state.teamPlayers.teamPlayers, dan: state.teamPlayers.teamPlayers[3], scorecard: state.battingScorecard.battingScorecard };
 }
 
-const overOfExample = over(['RUNS', 2, 0], ['WIDE', 0, 1], ['dot', 0, 0], ['WICKET', 0, 0]);
+// The over's wicket was credited to him when it was confirmed.
+const overOfExample = over(['RUNS', 2, 0], ['WIDE', 0, 1], ['dot', 0, 0], ['WICKET', 0, 0]).map((slot) => (slot.runsType === 'WICKET' ? { ...slot, bowlerWicket: true } : slot));
 
 describe('"Remove" on the line-up screen', () => {
   it.each<[string, number, boolean | undefined, OverSlot[], ReturnType<typeof figuresOf>]>([

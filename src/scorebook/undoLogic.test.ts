@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { logsWicketEvent, recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
-import { currentStandRuns } from '../calc/inningsFigures';
-import { aBall, aGame, anInnings } from '../test/exampleData';
-import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunEvent, type RunsType } from '../store/records';
+import type { LoggedBall } from '../calc/ballRecording';
+import { aBall, aGame, anInnings, withBallRecorded } from '../test/exampleData';
+import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
 import { CANNOT_UNDO_NO_BALLS, CANNOT_UNDO_WICKET, bestScoreOf, undoTap } from './undoLogic';
 
@@ -18,36 +17,6 @@ const player = (state: AppState, id: number) => state.teamPlayers.teamPlayers.fi
 const slotTypes = (state: AppState) => state.currentOver.currentOver.map((slot) => (slot.id === -1 ? `+${slot.runsType}` : slot.runsType));
 const dotSlots = (n: number): OverSlot[] => emptyOverSlots().map((slot, i) => (i < n ? { ...slot, runsType: 'dot' } : slot));
 const dots = (n: number) => Array.from({ length: n }, () => aBall('dot', { batterId: 1 }));
-
-/** Records `ball` on the state as the recorders do (the store's records change in place) and returns the state after it. */
-function withBallRecorded(state: AppState, logged: LoggedBall, fields: Partial<RunEvent> = {}): AppState {
-  const batters = state.battingPlayers.battingPlayers;
-  const striker = batters.find((batter) => batter.facingBall === true);
-  const bowler = state.teamPlayers.teamPlayers.find((p) => p.batterFlag === 6);
-  const result = recordBall({
-    ball: logged,
-    batters,
-    bowler,
-    ballCount: state.ballCount.ballCount,
-    battingPlayersIndex: state.battingPlayers.battingPlayersIndex,
-    over: state.currentOver,
-    outRulesUse: state.games.games.at(-1)?.outRulesUse,
-  });
-  const eventID = state.runs.eventID + 1;
-  const runEvents = [...state.runs.runEvents, { eventID, ...logged, wicketEvent: logsWicketEvent(logged.runsType), batterId: striker?.id, ...fields }];
-  let scorecard = state.battingScorecard.battingScorecard;
-  if (bowler) scorecard = withBowlerFigures(scorecard, bowler) ?? scorecard;
-  if (striker) scorecard = withBatterFigures(scorecard, striker) ?? scorecard;
-  return {
-    ...state,
-    runs: { ...state.runs, runEvents, eventID },
-    ballCount: { ...state.ballCount, ballCount: result.ballCount },
-    battingPlayers: { battingPlayers: batters, battingPlayersIndex: result.battingPlayersIndex },
-    currentOver: result.over,
-    battingScorecard: { battingScorecard: scorecard },
-    partnership: { ...state.partnership, currentPartnership: currentStandRuns(runEvents) },
-  };
-}
 
 const logged = (runsType: RunsType, runsValue: LoggedBall['runsValue'] = 0, runExtras: LoggedBall['runExtras'] = 0): LoggedBall => ({ runsType, runsValue, runExtras });
 
@@ -308,5 +277,14 @@ describe('the strike index and the best score follow the ball taken back', () =>
 
   it('finds no best score in an empty scorecard', () => {
     expect(bestScoreOf([])).toEqual({ highestScore: 0, highestScoreName: '' });
+  });
+});
+
+describe('a wicket ball saved before it carried its mark', () => {
+  it('is refused once its batter is out, on either host', () => {
+    const state = anInnings({ log: [aBall('dot', { batterId: 1 }), aBall('WICKET', { batterId: 1 })], ballCount: 2 });
+    state.battingPlayers.battingPlayers.splice(0, 1);
+    state.teamPlayers.teamPlayers[0].batterFlag = 98;
+    for (const backFrom of [undefined, 'handleWicket']) expect(undoTap(state, backFrom)).toEqual({ refusal: CANNOT_UNDO_WICKET });
   });
 });

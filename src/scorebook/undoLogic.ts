@@ -2,6 +2,7 @@
 // the strike, the ball counter and the over display.
 import { takeBallBack, withBatterFigures, withBowlerFigures } from '../calc/ballRecording';
 import { currentStandRuns } from '../calc/inningsFigures';
+import { wicketConfirmed } from '../calc/wicketConfirmation';
 import { currentGame, isBowlerRow, type ScorecardRow } from '../store/records';
 import {
   updateBallCount,
@@ -45,14 +46,14 @@ export function bestScoreOf(scorecard: ScorecardRow[]): { highestScore: number; 
 export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   const log = slices.runs.runEvents ?? [];
   const newest = log[log.length - 1];
+  const batters = slices.battingPlayers.battingPlayers ?? [];
+  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
   // What confirming the ball did to the records cannot be wound back, so neither can the ball.
-  if (newest?.dismissalConfirmed === true) return { refusal: CANNOT_UNDO_WICKET };
+  if (wicketConfirmed(newest, batters, teamPlayers)) return { refusal: CANNOT_UNDO_WICKET };
   const { ballCount = 0, overCount = 0 } = slices.ballCount;
   // The placeholder is never taken back, nor a ball across the end of an over.
   if (log.length <= 1 || (ballCount === 0 && overCount === 0)) return { refusal: CANNOT_UNDO_NO_BALLS };
 
-  const batters = slices.battingPlayers.battingPlayers ?? [];
-  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
   const bowler = teamPlayers.find((player) => player.batterFlag === 6);
   const taken = takeBallBack({
     ball: newest,

@@ -262,6 +262,8 @@ export interface OverSlot {
   wicketEvent: boolean;
   runExtras: LoggedFigure;
   runsType: RunsType | 'empty';
+  /** Set on a wicket-type ball's slot once confirmed: whether its bowler was credited with a wicket. */
+  bowlerWicket?: boolean;
 }
 
 export interface ScorecardBatterEntry {

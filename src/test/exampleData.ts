@@ -1,5 +1,8 @@
 // Record builders for tests: each takes only the fields a test cares about.
+import { logsWicketEvent, recordBall, withBatterFigures, withBowlerFigures, type LoggedBall } from '../calc/ballRecording';
+import { currentStandRuns } from '../calc/inningsFigures';
 import {
+  currentGame,
   emptyOverSlots,
   newPlayerEntry,
   placeholderEvent,
@@ -193,6 +196,41 @@ export function aGameStart(game: Partial<GameEntry> = {}): AppState {
     currentBatters: { currentBatters: [] },
     partnership: { ...state.partnership, currentPartnershipBatters: [] },
     battingScorecard: { battingScorecard: [] },
+  };
+}
+
+/**
+ * The state right after the run picker recorded `ball`: the striker's and bowler's figures, the
+ * strike, the counter, the over display, the log entry and the scorecard rows as it leaves them.
+ * The stand's runs stay as stored after a wicket or retirement, as the picker keeps them.
+ */
+export function withBallRecorded(state: AppState, ball: LoggedBall, fields: Partial<RunEvent> = {}): AppState {
+  const batters = state.battingPlayers.battingPlayers;
+  const striker = batters.find((batter) => batter.facingBall === true);
+  const bowler = state.teamPlayers.teamPlayers.find((player) => player.batterFlag === 6);
+  const recorded = recordBall({
+    ball,
+    batters,
+    bowler,
+    ballCount: state.ballCount.ballCount,
+    battingPlayersIndex: state.battingPlayers.battingPlayersIndex,
+    over: state.currentOver,
+    outRulesUse: currentGame(state.games.games)?.outRulesUse,
+  });
+  const eventID = state.runs.eventID + 1;
+  const runEvents = [...state.runs.runEvents, { eventID, ...ball, wicketEvent: logsWicketEvent(ball.runsType), batterId: striker?.id, ...fields }];
+  let scorecard = state.battingScorecard.battingScorecard;
+  if (bowler) scorecard = withBowlerFigures(scorecard, bowler) ?? scorecard;
+  if (striker) scorecard = withBatterFigures(scorecard, striker) ?? scorecard;
+  const keepsStand = logsWicketEvent(ball.runsType);
+  return {
+    ...state,
+    runs: { ...state.runs, runEvents, eventID },
+    ballCount: { ...state.ballCount, ballCount: recorded.ballCount },
+    battingPlayers: { battingPlayers: batters, battingPlayersIndex: recorded.battingPlayersIndex },
+    currentOver: recorded.over,
+    battingScorecard: { battingScorecard: scorecard },
+    partnership: { ...state.partnership, currentPartnership: keepsStand ? state.partnership.currentPartnership : currentStandRuns(runEvents) },
   };
 }
 
