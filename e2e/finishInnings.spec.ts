@@ -60,6 +60,22 @@ test.describe('finishing the innings and the game', () => {
     await scorebook(page).getByTestId('batter-row-2').tap();
     await dots(page, 1);
 
+    // A wicket through the picker and the wicket screen, then the next batter.
+    await scorebook(page).getByTestId('runs-button').tap();
+    await onRoute(page, 'RunPickerNew').getByTestId('quick-wicket').tap();
+    const wicket = onRoute(page, 'HandleWicket');
+    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
+    await wicket.getByTestId('confirm-dismissal').tap();
+    await answerAlert(page, {}, 'Confirm Dismissal');
+    await expect(lineUp(page).getByTestId('list-heading')).toHaveText('Add a Batter:');
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveCount(0);
+    await expect(lineUp(page).getByTestId('lineup-back')).toHaveCount(0);
+    await expect(lineUp(page).getByTestId('batted-row-2')).toHaveText('BeaRuns: 0 (2)bowled');
+    await saveLineUp(page, [3], 'Continue Game ');
+    await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('Cat0(0)remove');
+    await scorebook(page).getByTestId('batter-row-3').tap();
+    await dots(page, 1);
+
     await scorebook(page).getByTestId('finish-innings').tap();
     await expect(finish(page).getByTestId('finish-content-button')).toHaveText('Complete First Innings');
     await finish(page).getByTestId('finish-content-button').tap();
@@ -81,11 +97,13 @@ test.describe('finishing the innings and the game', () => {
 
     const between = await appStore(page);
     expect(between.teamPlayers.teamPlayers.map((p) => p.batterFlag)).toEqual([1, 1, 1, 1, 1]);
-    expect(between.games.games[0].firstInningsStats).toEqual({ teamId: 1, totalRuns: 5, totalOver: 1, totalWickets: 0 });
-    expect(between.teamPlayers.teamPlayers.slice(0, 2).map((p) => p.runStats)).toEqual([
+    expect(between.games.games[0].firstInningsStats).toEqual({ teamId: 1, totalRuns: 5, totalOver: 1, totalWickets: 1 });
+    expect(between.teamPlayers.teamPlayers.slice(0, 3).map((p) => p.runStats)).toEqual([
       [expect.objectContaining({ inningsBalls: 6, dismissalType: 'notout' })],
+      [expect.objectContaining({ inningsBalls: 2, dismissalType: 'bowled' })],
       [expect.objectContaining({ inningsBalls: 1, dismissalType: 'notout' })],
     ]);
+    expect(between.teamPlayers.teamPlayers[4]).toMatchObject({ totalBowlingBalls: 3, totalBowlingWickets: 1, totalBowlingWicketsBest: 1 });
 
     await saveLineUp(page, [4, 5], 'Save Batters ');
     await saveLineUp(page, [1], 'Start Game ');
@@ -104,14 +122,14 @@ test.describe('finishing the innings and the game', () => {
     await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as GameEntry[])[0].gameOver).toBe(true);
     const [game] = (await documentOf(page, uid, 'games'))!.games as GameEntry[];
     expect(game.secondInningsStats).toEqual({ teamId: 2, totalRuns: 0, totalOver: 0, totalWickets: 0 });
-    expect(game.firstInningsScoreboard).toHaveLength(4);
+    expect(game.firstInningsScoreboard).toHaveLength(5);
     await expect.poll(async () => (await documentOf(page, uid, 'playerStats'))?.gameStats).toHaveLength(2);
     expect(await documentOf(page, uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalTeamOvers: 1, totalRunsScored: 5, highestInningsTeamScore: 5 });
     const players = (await documentOf(page, uid, 'players'))!.players as PlayerEntry[];
     expect(players.map((p) => [p.batterFlag, p.totalGames])).toEqual([
       [1, 1],
       [1, 1],
-      [1, 0],
+      [1, 1],
       [1, 1],
       [1, 1],
     ]);

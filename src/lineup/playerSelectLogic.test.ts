@@ -16,6 +16,13 @@ import {
 
 const dotFourWide = overOf(['dot', 0, 0], ['RUNS', '4', 0], ['WIDE', 0, '1']);
 
+/** An over of one confirmed wicket ball, marked as the wicket screen marks it. */
+function markedOver(mark: Partial<OverSlot>): OverSlot[] {
+  const over = overOf(['WICKET', 0, 0]);
+  Object.assign(over[0], mark);
+  return over;
+}
+
 /** The "+" on Eve (5), the spare fielder of a seeded innings, in bowler mode with nobody bowling. */
 function bowlerPlus(over: OverSlot[], ballCount: number, swapBowler: boolean | undefined, eve: Partial<PlayerEntry> = {}) {
   const state = anInnings();
@@ -43,6 +50,8 @@ describe('"+" choosing a bowler', () => {
     ['a change mid-over: a dot, a four and a wide of 1 give him 2 balls and 5 runs', dotFourWide, 2, true, {}, { balls: 2, runs: 5, wickets: 0 }],
     ['a change before the over has a legal ball takes nothing of the last over', overOf(['dot', 0, 0], ['dot', 0, 0]), 0, true, {}, { balls: 0, runs: 0, wickets: 0 }],
     ["an over's end with the finished over still on show starts him at 0", dotFourWide, 2, false, {}, { balls: 0, runs: 0, wickets: 0 }],
+    ['a wicket credited to the bowler goes with the over', markedOver({ bowlerWicket: true }), 1, true, {}, { balls: 1, runs: 0, wickets: 1 }],
+    ['a run-out credited to nobody moves no wicket', markedOver({ bowlerWicket: false }), 1, true, {}, { balls: 1, runs: 0, wickets: 0 }],
     ['a bowler back for another spell starts from his own figures', dotFourWide, 2, true, { inningsBowlingBalls: 6, inningsBowlingRuns: 3, inningsBowlingWickets: 1 }, { balls: 8, runs: 8, wickets: 1 }],
   ])('%s', (_case, over, ballCount, swapBowler, eve, expected) => {
     const { eve: bowler } = bowlerPlus(over, ballCount, swapBowler, eve);
