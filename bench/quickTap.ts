@@ -1,6 +1,7 @@
 // The time from a Quick Scoring tap on the run picker ("4" "runs") to the repainted scorebook.
 import type { BenchBrowser } from './browser';
-import { openTimedScorebook, seatBowler, tapFigures, timedTap, TAPS } from './tapTiming';
+import { seatBowler } from './scorebookPage';
+import { openTimedScorebook, tapFigures, timedTap, TAPS } from './tapTiming';
 
 export async function runQuickTapBench(bench: BenchBrowser): Promise<string[]> {
   const timed = await openTimedScorebook(bench);

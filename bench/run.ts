@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
+import { runIdleScorebookBench } from './idleScorebook';
 import { runQuickTapBench } from './quickTap';
 import { runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
@@ -17,6 +18,7 @@ try {
   print(await runSavedStateBench(browser));
   print(await runDotTapBench(browser));
   print(await runQuickTapBench(browser));
+  print(await runIdleScorebookBench(browser));
   print(await runStatsScreensBench(browser));
 } finally {
   await browser.close();

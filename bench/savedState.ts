@@ -1,6 +1,7 @@
 // Size of the saved state and the time to save and restore it, in Chromium's IndexedDB.
 import type { BenchBrowser } from './browser';
 import { stateWithHistory } from './historyState';
+import { HISTORY_SIZES } from './scorebookPage';
 import { median } from './stats';
 
 const ROUNDS = 7;
@@ -17,8 +18,11 @@ function sharedOnce() {
 }
 
 export async function runSavedStateBench({ browser, baseURL }: BenchBrowser): Promise<string[]> {
-  const lines = ['Saved state (Chromium IndexedDB, median of 7):', '  games   size          save ms   restore ms'];
-  for (const games of [10, 100, 500]) {
+  const lines = [
+    `Saved state (Chromium IndexedDB, no throttling, median of ${ROUNDS}):`,
+    '  games   state size   root2 size   first save ms   save ms   restore ms',
+  ];
+  for (const games of HISTORY_SIZES) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f');
@@ -29,35 +33,50 @@ export async function runSavedStateBench({ browser, baseURL }: BenchBrowser): Pr
     const timings = await page.evaluate(
       async ({ state, rounds }) => {
         const handle = (window as unknown as { __scorebook: { store: { dispatch(a: unknown): void }; persistor: { flush(): Promise<void> } } }).__scorebook;
-        const read = () =>
-          new Promise<unknown>((resolve, reject) => {
-            const open = indexedDB.open('keyval-store');
-            open.onsuccess = () => {
-              const request = open.result.transaction('keyval').objectStore('keyval').get('root2');
-              request.onsuccess = () => {
-                open.result.close();
-                resolve(request.result);
-              };
-              request.onerror = () => reject(request.error);
-            };
-            open.onerror = () => reject(open.error);
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('keyval-store');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const request = <T>(r: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
           });
+        // Everything a start reads: root2 and its parts.
+        const read = async () => {
+          const store = db.transaction('keyval').objectStore('keyval');
+          const [root] = await Promise.all([
+            request(store.get('root2')),
+            request(store.getAll(IDBKeyRange.bound('root2.game.', 'root2.game.\uffff'))),
+            request(store.getAll(IDBKeyRange.bound('root2.history.', 'root2.history.\uffff'))),
+          ]);
+          return root;
+        };
+        const timed = async (run: () => Promise<unknown>) => {
+          const t0 = performance.now();
+          await run();
+          return performance.now() - t0;
+        };
+        handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state });
+        const first = await timed(() => handle.persistor.flush());
         const save: number[] = [];
         const restore: number[] = [];
         for (let i = 0; i < rounds; i++) {
-          handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state: { ...state, reset: { reset: i } } });
-          const t0 = performance.now();
-          await handle.persistor.flush();
-          save.push(performance.now() - t0);
-          const t1 = performance.now();
-          await read();
-          restore.push(performance.now() - t1);
+          handle.store.dispatch({ type: 'ADD_RESET', reset: i });
+          save.push(await timed(() => handle.persistor.flush()));
+          restore.push(await timed(read));
         }
-        return { save, restore };
+        const rootSize = new Blob([JSON.stringify(await read())]).size;
+        db.close();
+        return { first, save, restore, rootSize };
       },
       { state, rounds: ROUNDS },
     );
-    lines.push(`  ${String(games).padStart(5)}   ${(size / 1024).toFixed(0).padStart(8)} KiB   ${median(timings.save).toFixed(1).padStart(7)}   ${median(timings.restore).toFixed(1).padStart(10)}`);
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    lines.push(
+      `  ${String(games).padStart(5)}   ${kib(size).padStart(10)}   ${kib(timings.rootSize).padStart(10)}   ${timings.first.toFixed(1).padStart(13)}   ${median(timings.save).toFixed(1).padStart(7)}   ${median(timings.restore).toFixed(1).padStart(10)}`,
+    );
     await page.close();
   }
   return lines;

@@ -122,7 +122,7 @@ export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[
   await context.close();
   if (missed > 0) throw new Error(`${missed} openings were timed before their figures were painted`);
 
-  const dotTap = await runDotTapBench(bench, { title: 'with ListTeamStats and ListIndivStats opened and now hidden', prepare: openStatsScreensBehind });
+  const dotTap = await runDotTapBench(bench, { title: 'with ListTeamStats and ListIndivStats opened and now hidden', prepare: openStatsScreensBehind, games: [200] });
   const figures = (times: number[]) => `median ${median(times).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`;
   const both = (times: { painted: number[]; handler: number[] }) => [`    tap to painted screen: ${figures(times.painted)}`, `    of which the tap's handler, the figures and React's render: ${figures(times.handler)}`];
   return [

@@ -1,10 +1,22 @@
-import { clear, get, set } from 'idb-keyval';
+import { clear, del, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStorage, type DeviceStorage } from '../platform/storage';
-import { anInnings } from '../test/exampleData';
-import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY } from './persist';
-import { updateBattingPlayers, updateGames, updateReset, updateTeamPlayers, updateToggleVibrate } from './slices';
-import { createAppStore, initialAppState, type AppState } from './store';
+import { dotTap } from '../scorebook/dotButtonLogic';
+import { aGame, anInnings, anInningsWithHistory } from '../test/exampleData';
+import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
+import type { GameEntry, PlayerEntry, RunStatsEntry } from './records';
+import { gameKey, historyKey } from './savedParts';
+import {
+  updateBattingPlayers,
+  updateGames,
+  updateReset,
+  updateStopwatch,
+  updateStopwatchBatterOne,
+  updateStopwatchBatterTwo,
+  updateTeamPlayers,
+  updateToggleVibrate,
+} from './slices';
+import { createAppStore, initialAppState, restoreSavedState, type AppState, type AppStore, type SliceKey } from './store';
 
 const immediately = (run: () => void) => run();
 
@@ -104,11 +116,11 @@ describe('saving', () => {
     let overlapped = false;
     const slowStorage: DeviceStorage = {
       ...deviceStorage,
-      async set(key, value) {
+      async transact(fill) {
         writing++;
         if (writing > 1) overlapped = true;
         await new Promise((r) => setTimeout(r, 5));
-        await deviceStorage.set(key, value);
+        await deviceStorage.transact(fill);
         writing--;
       },
     };
@@ -116,7 +128,9 @@ describe('saving', () => {
     const persistor = createPersistor(store, slowStorage, immediately);
     await persistor.restore();
     for (let i = 1; i <= 20; i++) store.dispatch(updateReset(i));
-    await persistor.flush();
+    // Waits without flushing: a flush issues the newest state at once, by design.
+    await vi.waitFor(async () => expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 20 }));
+    await new Promise((r) => setTimeout(r, 20));
     expect(overlapped).toBe(false);
     expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 20 });
   });
@@ -125,7 +139,7 @@ describe('saving', () => {
     let fail = true;
     const flaky: DeviceStorage = {
       ...deviceStorage,
-      set: (key, value) => (fail ? Promise.reject(new Error('quota')) : deviceStorage.set(key, value)),
+      transact: (fill) => (fail ? Promise.reject(new Error('quota')) : deviceStorage.transact(fill)),
     };
     const store = createAppStore();
     const persistor = createPersistor(store, flaky, immediately);
@@ -184,7 +198,15 @@ describe('owners', () => {
   });
 
   it('keeps saving the current owner\'s store when the hand-over could not be written', async () => {
-    const failingHandOver: DeviceStorage = { ...deviceStorage, setMany: () => Promise.reject(new Error('quota')) };
+    const failingHandOver: DeviceStorage = {
+      ...deviceStorage,
+      transact: (fill) =>
+        deviceStorage.transact((tx) => {
+          let handOver = false;
+          fill({ ...tx, put: (key, value) => ((handOver ||= key === OWNER_KEY), tx.put(key, value)) });
+          if (handOver) throw new Error('quota');
+        }),
+    };
     const store = createAppStore();
     const persistor = createPersistor(store, failingHandOver, immediately);
     await persistor.restore();
@@ -194,5 +216,337 @@ describe('owners', () => {
     store.dispatch(updateReset(2));
     await persistor.flush();
     expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 });
+  });
+});
+
+const inningsWithHistory = () => anInningsWithHistory(3);
+
+/** Device storage that records the keys each transaction puts and removes. */
+function recordingStorage() {
+  const transactions: { put: string[]; removed: string[] }[] = [];
+  const storage: DeviceStorage = {
+    ...deviceStorage,
+    transact: (fill) =>
+      deviceStorage.transact((tx) => {
+        const seen = { put: [] as string[], removed: [] as string[] };
+        transactions.push(seen);
+        fill({ put: (key, value) => (seen.put.push(key), tx.put(key, value)), remove: (key) => (seen.removed.push(key), tx.remove(key)) });
+      }),
+  };
+  return { storage, transactions };
+}
+
+async function startWith(storage: DeviceStorage, options: PersistorOptions = {}) {
+  const store = createAppStore();
+  const persistor = createPersistor(store, storage, immediately, options);
+  await persistor.restore();
+  return { store, persistor };
+}
+
+/** Records a dot ball by the striker, as the Dot button does. */
+function dot(store: AppStore) {
+  const tap = dotTap(store.getState());
+  if (!('outcome' in tap)) throw new Error(tap.refusal);
+  for (const action of tap.outcome.actions) store.dispatch(action);
+}
+
+describe('the saved state in parts', () => {
+  it('keeps career lists and finished games apart, with stand-ins in root2, and reassembles them', async () => {
+    const state = inningsWithHistory();
+    await set(SAVED_STATE_KEY, state);
+    const first = await startApp();
+    first.store.dispatch(updateReset(1));
+    await first.persistor.flush();
+
+    const root = (await get(SAVED_STATE_KEY)) as Record<string, any>;
+    expect(Array.isArray(root.teamPlayers.teamPlayers[0].runStats)).toBe(false);
+    expect(root.games.games.slice(0, 3).every((game: object) => !('firstInningsScoreboard' in game))).toBe(true);
+    expect(root.games.games[3]).toEqual(state.games.games[3]); // the game in progress stays in root2
+    expect((await get<Record<string, unknown[]>>(historyKey(SAVED_STATE_KEY, 2)))?.runStats).toHaveLength(3);
+    expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 1)))?.id).toBe(1);
+
+    const again = await startApp();
+    expect(again.store.getState()).toEqual({ ...state, reset: { reset: 1 } });
+  });
+
+  it('restores records shared as saved, NaN and absent fields, also inside the parts', async () => {
+    const state = inningsWithHistory();
+    const [alice] = state.teamPlayers.teamPlayers;
+    alice.runStats![0].inningsRuns = NaN;
+    delete (alice.runStats![1] as Partial<RunStatsEntry>).inningsOuts;
+    delete (alice as Partial<PlayerEntry>).orderNumber;
+    await startApp().then(async ({ store, persistor }) => {
+      store.dispatch(restoreSavedState(state));
+      await persistor.flush();
+    });
+
+    const s = (await startApp()).store.getState();
+    const restored = s.teamPlayers.teamPlayers[0];
+    expect(s.games.games[0].firstInningsPship!.highestPartnershipBatters[0]).toBe(restored);
+    expect(s.battingPlayers.battingPlayers[0]).toBe(restored);
+    expect(restored.runStats![0].inningsRuns).toBeNaN();
+    expect('inningsOuts' in restored.runStats![1]).toBe(false);
+    expect('orderNumber' in restored).toBe(false);
+  });
+
+  it('after one Dot writes root2 alone; a dismissal\'s new career entry rewrites that player\'s history only', async () => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1)); // converts the value saved whole
+    await persistor.flush();
+    transactions.length = 0;
+
+    dot(store);
+    await persistor.flush();
+    expect(transactions.length).toBeGreaterThan(0);
+    for (const transaction of transactions) expect(transaction).toEqual({ put: [SAVED_STATE_KEY], removed: [] });
+    transactions.length = 0;
+
+    const players = store.getState().teamPlayers.teamPlayers;
+    players[1].runStats!.push({ ...players[1].runStats![0], gameId: 3 });
+    store.dispatch(updateTeamPlayers(players));
+    await persistor.flush();
+    expect(transactions).toEqual([{ put: [historyKey(SAVED_STATE_KEY, 2), SAVED_STATE_KEY], removed: [] }]);
+  });
+
+  it('writes a game finished since the last save once, in the same transaction as root2', async () => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    const games = store.getState().games.games;
+    games[3].gameOver = true;
+    store.dispatch(updateGames(games));
+    await persistor.flush();
+    store.dispatch(updateReset(2));
+    await persistor.flush();
+    expect(transactions[0].put.filter((key) => key.startsWith(`${SAVED_STATE_KEY}.game.`))).toEqual([0, 1, 2, 3].map((i) => gameKey(SAVED_STATE_KEY, i)));
+    expect(transactions[1].put).toEqual([SAVED_STATE_KEY]);
+  });
+
+  it('a kill during a save leaves the earlier state whole', async () => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    let kill = false;
+    const killable: DeviceStorage = {
+      ...deviceStorage,
+      transact: (fill) =>
+        deviceStorage.transact((tx) => {
+          fill(tx);
+          if (kill) throw new Error('killed');
+        }),
+    };
+    const { store, persistor } = await startWith(killable);
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    const earlier = store.getState();
+    const saved = structuredClone(earlier);
+
+    kill = true;
+    const players = earlier.teamPlayers.teamPlayers;
+    players[0].runStats!.push({ ...players[0].runStats![0], gameId: 9 });
+    const games = earlier.games.games;
+    games[3].gameOver = true;
+    store.dispatch(updateTeamPlayers(players));
+    store.dispatch(updateGames(games));
+    await persistor.flush();
+
+    expect((await startApp()).store.getState()).toEqual(saved);
+  });
+
+  it('saves no change of the timer slices alone: they go with the next other change or a flush', async () => {
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1));
+    await vi.waitFor(() => expect(transactions).toHaveLength(1));
+    for (let second = 1; second <= 5; second++) store.dispatch(updateStopwatch(second, [], undefined, undefined, [], 'NaN'));
+    store.dispatch(updateStopwatchBatterOne(3, [], undefined, undefined, [], 'NaN'));
+    store.dispatch(updateStopwatchBatterTwo(3, [], undefined, undefined, [], 'NaN'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(transactions).toHaveLength(1);
+
+    await persistor.flush();
+    expect((await get<AppState>(SAVED_STATE_KEY))?.stopwatch.secondsElapsed).toBe(5);
+    store.dispatch(updateStopwatch(6, [], undefined, undefined, [], 'NaN'));
+    store.dispatch(updateReset(2));
+    await persistor.flush();
+    expect((await get<AppState>(SAVED_STATE_KEY))?.stopwatch.secondsElapsed).toBe(6);
+  });
+
+  it('hands a user\'s store over with its parts, in one transaction, and brings it back whole', async () => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const alice = await startWith(storage);
+    const aliceState = structuredClone(alice.store.getState());
+    await alice.persistor.switchOwner('alice');
+    alice.store.dispatch(updateReset(1)); // saved in parts
+    await alice.persistor.flush();
+    transactions.length = 0;
+    expect(await alice.persistor.switchOwner('bob')).toBe(true);
+    expect(transactions).toHaveLength(1);
+    expect(await get(historyKey(ownerStateKey('alice'), 1))).toBeDefined();
+    expect(await get(gameKey(ownerStateKey('alice'), 0))).toBeDefined();
+    expect(await get(historyKey(SAVED_STATE_KEY, 1))).toBeUndefined();
+    expect(await get(gameKey(SAVED_STATE_KEY, 0))).toBeUndefined();
+
+    const bob = await startApp();
+    expect(await bob.persistor.switchOwner('alice')).toBe(true);
+    expect((await startApp()).store.getState()).toEqual({ ...aliceState, reset: { reset: 1 } });
+    expect(await get(ownerStateKey('alice'))).toBeUndefined();
+    expect(await get(historyKey(ownerStateKey('alice'), 1))).toBeUndefined();
+  });
+});
+
+describe('a saved value that is not whole', () => {
+  it.each([
+    ['a record in place of the players list', { teamPlayers: { teamPlayers: {} } }],
+    ['a number in place of the players list', { teamPlayers: { teamPlayers: 5 } }],
+    ['a list in place of the stopwatch record', { stopwatch: [] }],
+    ['a text in place of the games list', { games: { games: 'none' } }],
+  ])('%s: that slice starts from its initial value, the others are restored, the original is kept', async (_name, malformed) => {
+    const value = { ...anInnings(), ...malformed };
+    await set(SAVED_STATE_KEY, value);
+    const { store, persistor } = await startApp();
+    expect(persistor.isRestored()).toBe(true);
+    const [key] = Object.keys(malformed) as SliceKey[];
+    expect(store.getState()[key]).toEqual(initialAppState()[key]);
+    expect(store.getState().runs).toEqual(anInnings().runs);
+    expect(await get(UNREADABLE_KEY)).toEqual(value);
+  });
+
+  it('keeps a record saved where a bowler is expected: the slice holds a list or a record', async () => {
+    await set(SAVED_STATE_KEY, anInnings());
+    const { store } = await startApp();
+    expect(store.getState().bowlingPlayer.bowlingPlayer).toMatchObject({ id: 4 });
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['the first read fails', 1, true],
+    ['every read fails', 99, false],
+  ])('%s', async (_name, failures, restored) => {
+    await set(SAVED_STATE_KEY, anInnings());
+    let left = failures;
+    const flaky: DeviceStorage = {
+      ...deviceStorage,
+      get: (key) => (key === SAVED_STATE_KEY && left-- > 0 ? Promise.reject(new Error('transient')) : deviceStorage.get(key)),
+    };
+    const onReadFailed = vi.fn();
+    const { store, persistor } = await startWith(flaky, { onReadFailed, readRetryDelays: [1, 1, 1] });
+    expect(persistor.isRestored()).toBe(true);
+    expect(store.getState().teamPlayers.teamPlayers.length > 0).toBe(restored);
+    expect(onReadFailed).toHaveBeenCalledTimes(restored ? 0 : 1);
+
+    store.dispatch(updateReset(2));
+    await persistor.flush();
+    expect(await persistor.switchOwner('alice')).toBe(false);
+    const saved = await get<AppState>(SAVED_STATE_KEY);
+    // Never written over when it could not be read.
+    expect(saved?.reset).toEqual(restored ? { reset: 2 } : anInnings().reset);
+    expect(await get(OWNER_KEY)).toBe(restored ? 'alice' : undefined);
+  });
+
+  it('a part that cannot be read leaves an empty list and keeps root2 as it was', async () => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const first = await startApp();
+    first.store.dispatch(updateReset(1));
+    await first.persistor.flush();
+    const root = await get(SAVED_STATE_KEY);
+    await del(historyKey(SAVED_STATE_KEY, 2));
+
+    const { store } = await startApp();
+    expect(store.getState().teamPlayers.teamPlayers[1].runStats).toEqual([]);
+    expect(store.getState().teamPlayers.teamPlayers[0].runStats).toHaveLength(3);
+    expect(await get(UNREADABLE_KEY)).toEqual(root);
+  });
+});
+
+describe('initial values', () => {
+  /** Every object reachable from a value. */
+  function objectsOf(value: unknown, found = new Set<object>()): Set<object> {
+    if (typeof value === 'object' && value !== null && !found.has(value)) {
+      found.add(value);
+      for (const item of Object.values(value)) objectsOf(item, found);
+    }
+    return found;
+  }
+
+  it('two stores and initialAppState() share no object', () => {
+    const sets = [createAppStore().getState(), createAppStore().getState(), initialAppState(), initialAppState()].map((s) => objectsOf(s));
+    for (let i = 0; i < sets.length; i++) {
+      for (let j = i + 1; j < sets.length; j++) expect([...sets[i]].filter((o) => sets[j].has(o))).toEqual([]);
+    }
+  });
+
+  it('a game appended in place to one store\'s list is in no other store nor in the initial state', async () => {
+    const { store, persistor } = await startApp();
+    const games = store.getState().games.games;
+    games.push(aGame());
+    store.dispatch(updateGames(games));
+    await persistor.switchOwner('alice');
+    await persistor.switchOwner('bob');
+    expect(initialAppState().games.games).toEqual([]);
+    expect(createAppStore().getState().games.games).toEqual([]);
+    expect((await get<AppState>(SAVED_STATE_KEY))?.games.games).toEqual([]);
+  });
+});
+
+describe('writes in flight', () => {
+  /** Storage whose transactions are held until released, one by one. */
+  function heldStorage() {
+    const held: (() => void)[] = [];
+    let begun = 0;
+    const storage: DeviceStorage = {
+      ...deviceStorage,
+      transact(fill) {
+        begun++;
+        return new Promise<void>((resolve, reject) => held.push(() => deviceStorage.transact(fill).then(resolve, reject)));
+      },
+    };
+    return { storage, held, begun: () => begun };
+  }
+
+  it('a flush issues the newest state at once, without waiting for the write in flight', async () => {
+    const { storage, held, begun } = heldStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1));
+    expect(begun()).toBe(1);
+    store.dispatch(updateReset(2));
+    const flushed = persistor.flush();
+    expect(begun()).toBe(2);
+    held.forEach((release) => release());
+    await flushed;
+    expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 });
+  });
+
+  it('a change made during a failed write is retried after a short wait, without another change', async () => {
+    let failing = true;
+    const flaky: DeviceStorage = {
+      ...deviceStorage,
+      transact: async (fill) => {
+        await new Promise((r) => setTimeout(r, 5));
+        if (failing) throw new Error('busy');
+        return deviceStorage.transact(fill);
+      },
+    };
+    const { store } = await startWith(flaky, { retryDelay: 5 });
+    store.dispatch(updateReset(1));
+    store.dispatch(updateReset(2)); // while the first write is in flight
+    failing = false;
+    await vi.waitFor(async () => expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 }));
+  });
+});
+
+describe('re-linking a value written by anything else', () => {
+  it('changes elements in place: one list held by two fields stays one, fields stay as saved', async () => {
+    const state = JSON.parse(JSON.stringify(anInnings())) as AppState;
+    const squad = state.teamPlayers.teamPlayers.slice(0, 3).map((p) => ({ ...p }));
+    state.teamArray = { teamArray: squad, otherTeamArray: [], dataTeamArray: squad };
+    state.partnership = { highestPartnershipBatters: squad.slice(0, 2), unknownField: 7 } as never;
+    await set(SAVED_STATE_KEY, state);
+    const s = (await startApp()).store.getState();
+    expect(s.teamArray.dataTeamArray).toBe(s.teamArray.teamArray);
+    expect(s.teamArray.teamArray[0]).toBe(s.teamPlayers.teamPlayers[0]);
+    expect(s.partnership.highestPartnershipBatters[1]).toBe(s.teamPlayers.teamPlayers[1]);
+    expect(Object.keys(s.partnership)).toEqual(['highestPartnershipBatters', 'unknownField']);
   });
 });

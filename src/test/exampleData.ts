@@ -234,6 +234,61 @@ export function withBallRecorded(state: AppState, ball: LoggedBall, fields: Part
   };
 }
 
+/**
+ * Finished games as the innings end leaves them: every player gets one entry per game in each of
+ * his career lists, both scoreboards are kept and the best stands hold the players' own records.
+ * Players of team 1 bat first; the first four of each side bowl.
+ */
+export function playedGames(players: PlayerEntry[], count: number, firstId = 0): GameEntry[] {
+  const own = players.filter((p) => p.teamId === 1);
+  const other = players.filter((p) => p.teamId !== 1);
+  const games: GameEntry[] = [];
+  for (let g = firstId; g < firstId + count; g++) {
+    const season = String(2022 + (g % 3));
+    for (const p of players) {
+      const teamId = p.teamId;
+      const runs = (g * 7 + p.id * 3) % 60;
+      p.runStats!.push({
+        gameId: g, gameType: 1, teamId, season, inningsRuns: runs, inningsBalls: runs + 5, inningsDots: 4, inningsOnes: 6,
+        inningsTwos: 2, inningsThrees: 1, inningsFours: 3, inningsSixes: 1, inningsOuts: [{ wicketType: 'caught' }], dismissalType: 'caught',
+      });
+      p.otherBatStats!.push({ gameId: g, gameType: 1, teamId, season, currentPartnership: runs, inningsMins: 0, battersPartnership: `${own[0]?.player}, ${own[1]?.player}` });
+      p.bowlerStats!.push({ gameId: g, gameType: 1, teamId, season, inningsBowlingBalls: 24, inningsBowlingRuns: 30, inningsBowlingWickets: 1, inningsBowlingWicketTypes: ['bowled'] });
+      p.fieldingStats!.push({ caught: 1, caughtKeeper: 0, stumped: 0, runout: 0, season });
+      p.totalRuns += runs;
+      p.totalGames += 1;
+    }
+    games.push(
+      aGame({
+        id: g, season, firstInnings: false, gameOver: true,
+        firstInningsStats: { teamId: 1, totalRuns: 150, totalOver: 20, totalWickets: 6 },
+        secondInningsStats: { teamId: 2, totalRuns: 140, totalOver: 20, totalWickets: 8 },
+        firstInningsScoreboard: [...own.map(batterRow), ...other.slice(0, 4).map(bowlerRow)],
+        secondInningsScoreboard: [...other.map(batterRow), ...own.slice(0, 4).map(bowlerRow)],
+        firstInningsPship: { teamId: 1, highestPartnership: 60, highestPartnershipBatters: own.slice(0, 2) },
+        secondInningsPship: { teamId: 2, highestPartnership: 40, highestPartnershipBatters: other.slice(0, 2) },
+      }),
+    );
+  }
+  return games;
+}
+
+/**
+ * An innings in progress on unlimited overs after `games` finished games (see `playedGames`);
+ * with `squad`, each side is filled up to that many players.
+ */
+export function anInningsWithHistory(games: number, squad = 0): AppState {
+  const state = anInnings({ game: aGame({ id: games, overs: 'Unlimited' }) });
+  const players = state.teamPlayers.teamPlayers;
+  for (const teamId of [1, 2]) {
+    for (let count = players.filter((p) => p.teamId === teamId).length; count < squad; count++) {
+      players.push(aPlayer({ id: players.length + 1, teamId }));
+    }
+  }
+  state.games.games.unshift(...playedGames(players, games));
+  return state;
+}
+
 /** One batting innings of a player's career; `outs` are the wicket types of its `inningsOuts`. */
 export function aRunStatsEntry(fields: Partial<RunStatsEntry> & { outs?: InningsOutEntry['wicketType'][] } = {}): RunStatsEntry {
   const { outs, ...rest } = fields;

@@ -1,0 +1,91 @@
+// A phone-sized Chromium page on the scorebook, with a real-shaped history in the store and its
+// saved copy, and the main thread's busy time read through the DevTools protocol.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { AppState } from '../src/store/store';
+import { anInningsWithHistory } from '../src/test/exampleData';
+import type { BenchBrowser } from './browser';
+
+export const HISTORY_SIZES = [10, 100, 200, 500];
+/** Players a side in the real-shaped history. */
+const SQUAD = 11;
+
+type Handle = { store: { getState(): AppState; dispatch(a: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(n: string): void } };
+
+export interface ScorebookPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Milliseconds the main thread has spent running tasks since the page opened. */
+  mainThreadMs(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Opens the scorebook on an innings after `games` finished games, saved on the device as the app saves it. */
+export async function openScorebook({ browser, baseURL }: BenchBrowser, games: number): Promise<ScorebookPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.goto(baseURL);
+  await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
+  await page.evaluate(async (state) => {
+    const handle = (window as unknown as { __scorebook: Handle }).__scorebook;
+    handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state });
+    await handle.persistor.flush();
+    handle.navigation.navigate('Scorebook');
+  }, anInningsWithHistory(games, SQUAD));
+  await page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    context,
+    page,
+    cdp,
+    async mainThreadMs() {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    },
+    close: () => context.close(),
+  };
+}
+
+export const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Resolves once the frame after now has been painted and every pending save is on the device. */
+export const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => void (window as unknown as { __scorebook: Handle }).__scorebook.persistor.flush().then(() => resolve()), 0),
+        ),
+      ),
+  );
+
+/** An over of unlimited overs releases its bowler; seat him again between overs, outside the timing. */
+export async function seatBowler(page: Page) {
+  await page.evaluate(() => {
+    const { store } = (window as unknown as { __scorebook: Handle }).__scorebook;
+    const state = store.getState();
+    const bowler = state.teamPlayers.teamPlayers.find((p) => p.id === 4)!;
+    if (bowler.batterFlag !== 6) {
+      bowler.batterFlagWas = bowler.batterFlag;
+      bowler.batterFlag = 6;
+      store.dispatch({ type: 'ADD_BOWLINGPLAYER', bowlingPlayer: bowler });
+      store.dispatch({ type: 'UPDATE_TEAMPLAYERS', teamPlayers: state.teamPlayers.teamPlayers });
+    }
+  });
+}
+
+/**
+ * Times a tap's handler with the store update and React's render: from the click reaching the
+ * document to the click leaving it (React renders discrete events before that), into `__handlerTimes`.
+ */
+export const timeHandlers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __handlerTimes: number[] };
+    w.__handlerTimes = [];
+    let clickStart = 0;
+    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
+    document.addEventListener('click', () => w.__handlerTimes.push(performance.now() - clickStart));
+  });
