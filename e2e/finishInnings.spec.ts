@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { GameEntry, PlayerEntry } from '../src/store/records';
 import { aGameStart } from '../src/test/exampleData';
-import { answerAlert, appStore, documentOf, expect, navigateTo, onRoute, signedInWith, test } from './fixtures';
+import { answerAlert, appReady, appStore, documentOf, expect, flushSave, navigateTo, onRoute, signedInWith, test } from './fixtures';
 
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const scorebook = (page: Page) => onRoute(page, 'Scorebook');
@@ -136,5 +136,21 @@ test.describe('finishing the innings and the game', () => {
 
     await finish(page).getByTestId('finish-content-button').tap();
     await expect(onRoute(page, 'Home')).toBeVisible();
+
+    // The finished game and every career record come back after a reload.
+    await flushSave(page);
+    await page.reload();
+    await appReady(page);
+    const restored = await appStore(page);
+    expect(restored.games.games[0]).toMatchObject({ gameOver: true, firstInningsPship: { highestPartnership: expect.any(Number) } });
+    expect(restored.gameStats.gameStats).toHaveLength(2);
+    // Only the own team's innings are kept per player: its batting, and every player's bowling when it bowled.
+    expect(restored.teamPlayers.teamPlayers.map((p) => [p.runStats?.length, p.bowlerStats?.length])).toEqual([
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [0, 1],
+      [0, 1],
+    ]);
   });
 });
