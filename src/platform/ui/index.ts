@@ -8,3 +8,4 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Switch, type SwitchProps } from './Switch';
 export { Picker, type PickerItem, type PickerProps, type PickerValue } from './Picker';
+export { SwipeRow, SWIPE_ACTION_WIDTH, type SwipeRowProps } from './SwipeRow';
