@@ -146,12 +146,28 @@ export async function openScorebook(page: Page, state: AppState) {
   await showScorebook(page);
 }
 
-/** Checks the alert on show, answers "OK" and waits for it to close. */
-export async function expectAlert(page: Page, title: string, message?: string) {
+/** A finger drawn from right to left across a row, as touch events. */
+export async function swipeLeft(page: Page, row: Locator, distance = 120) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * 0.75;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - (distance * step) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The browser waits out a possible second tap of the gesture before it takes a new one.
+  await page.waitForTimeout(400);
+}
+
+/** Checks the alert on show and answers it with `button`. */
+export async function answerAlert(page: Page, expected: { title?: string; message?: string }, button = 'OK') {
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  if (message !== undefined) await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'OK' }).tap();
+  if (expected.title !== undefined) await expect(dialog.getByRole('heading')).toHaveText(expected.title);
+  if (expected.message !== undefined) await expect(dialog.locator('p')).toHaveText(expected.message);
+  await dialog.getByRole('button', { name: button, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
 }
 

@@ -3,7 +3,7 @@ import { LONG_PRESS } from '../src/platform/ui/SortableList';
 import type { GameEntry, PlayerEntry, TeamNameEntry } from '../src/store/records';
 import { initialAppState } from '../src/store/store';
 import { aBall, aGame, anInnings, aSquad } from '../src/test/exampleData';
-import { appReady, appStore, currentRoute, documentOf, expect, expectAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
+import { appReady, appStore, currentRoute, documentOf, expect, answerAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
 
 const settings = (page: Page) => onRoute(page, 'NewGameSettings');
 const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
@@ -28,7 +28,7 @@ async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
   const list = onRoute(page, 'SelectTeamName');
   await list.getByPlaceholder('Team Name').fill(name);
   await list.getByRole('button', { name: 'Submit new team' }).tap();
-  await expectAlert(page, 'Alert', 'Team added. Please tap the + button beside the new team to select team.');
+  await answerAlert(page, { title: 'Alert', message: 'Team added. Please tap the + button beside the new team to select team.' });
   await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
   await expect(settings(page)).toBeVisible();
 }
@@ -55,7 +55,7 @@ test.describe('setting up a new game', () => {
     await expect(shownOption(body.getByTestId('wicket-picker'))).toHaveText('+Select Wicket Rule');
     await expect(body.getByText('Add Start Runs (optional):')).toBeVisible();
     await body.getByRole('button', { name: 'Next' }).tap();
-    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+    await answerAlert(page, { title: 'Setup not complete', message: 'Please select an option from each of the setup steps.' });
 
     // 2. The placeholder item stores the default season.
     await body.getByTestId('season-picker').selectOption({ label: '+ SELECT SEASON' });
@@ -83,12 +83,12 @@ test.describe('setting up a new game', () => {
     await body.getByTestId('wicket-picker').selectOption({ label: '-5 runs for a wicket' });
     await expect(body.getByTestId('wicket-summary')).toHaveText('Wicket Rule: -5 runsChange');
     await body.getByRole('button', { name: 'Next' }).tap();
-    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+    await answerAlert(page, { title: 'Setup not complete', message: 'Please select an option from each of the setup steps.' });
     await expect(shownOption(body.getByTestId('outSwitchBatter-picker'))).toHaveText('+Select if batters switch-ends after a wicket');
     await body.getByTestId('outRulesUse-picker').selectOption({ label: 'Apply negative runs ONLY to the teams total runs' });
     await expect(body.getByTestId('outRulesUse-summary')).toHaveText('Apply negative runs to: Team total runs ONLYChange');
     await body.getByRole('button', { name: 'Next' }).tap();
-    await expectAlert(page, 'Setup not complete', 'Please select an option from each of the setup steps.');
+    await answerAlert(page, { title: 'Setup not complete', message: 'Please select an option from each of the setup steps.' });
     await body.getByTestId('outSwitchBatter-picker').selectOption({ label: 'Batter keeps strike after a wicket' });
     await expect(body.getByTestId('outSwitchBatter-summary')).toHaveText('After wicket: Batter keeps strikeChange');
 
@@ -165,7 +165,10 @@ test.describe('setting up a new game', () => {
     await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: 'Lions' });
     await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: LionsChange');
     await battingFirst(page).getByRole('button', { name: 'Continue to Batter list' }).tap();
-    await expect(onRoute(page, 'AddPlayersHome')).toBeVisible();
+    const lineUp = onRoute(page, 'AddPlayersHome');
+    await expect(lineUp.getByTestId('lineup-title')).toHaveText('Opening Batters:');
+    await expect(lineUp.getByTestId('batter-row-1')).toContainText('Ann');
+    await expect(lineUp.getByTestId('batter-row-3')).toContainText('D');
     expect(await currentRoute(page)).toMatchObject({ name: 'AddPlayersHome', params: { addingBowler: false, fromSetup: true } });
     const started = await appStore(page);
     expect(started.battingPlayers.battingPlayers.map((p) => [p.player, p.batterFlag, p.facingBall])).toEqual([
@@ -183,6 +186,22 @@ test.describe('setting up a new game', () => {
       [2, 'C', 3, 1],
       [3, 'D', 1, 3],
       [4, 'B', 4, 9],
+    ]);
+
+    // Before the first ball the scorer may go back and let the other side bat first instead.
+    await lineUp.getByTestId('lineup-back').tap();
+    await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: 'Tigers' });
+    await battingFirst(page).getByRole('button', { name: 'Continue to Batter list' }).tap();
+    await expect(lineUp.getByTestId('lineup-title')).toHaveText('Opening Batters:');
+    const restarted = await appStore(page);
+    expect(restarted.battingPlayers.battingPlayers.map((p) => p.player)).toEqual(['Tom', 'Tess']);
+    expect(restarted.teamPlayers.teamPlayers.map((p) => [p.player, p.batterFlag, p.facingBall])).toEqual([
+      ['Ann', 1, undefined],
+      ['C', 1, undefined],
+      ['D', 1, undefined],
+      ['B', 9, undefined],
+      ['Tom', 3, true],
+      ['Tess', 3, true],
     ]);
   });
 });
@@ -223,7 +242,7 @@ test.describe('set-up refusals and mended slips', () => {
     await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: '+ Select Team Batting First' });
     await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: TBCChange');
     await battingFirst(page).getByRole('button', { name: 'Continue to Batter list' }).tap();
-    await expectAlert(page, 'Setup not complete', 'Please select which team is batting first.');
+    await answerAlert(page, { title: 'Setup not complete', message: 'Please select which team is batting first.' });
     await expect(battingFirst(page).getByTestId('batting-first-summary')).toHaveText('Batting first: TBCChange');
     const state = await appStore(page);
     expect(state.battingPlayers.battingPlayers).toEqual([]);
@@ -261,7 +280,7 @@ test.describe('set-up refusals and mended slips', () => {
     await signedInWith(page, anInnings({ log: [aBall('dot')], ballCount: 1 }));
     await navigateTo(page, 'AddTeamBattingFirst');
     await battingFirst(page).getByTestId('batting-first-picker').selectOption({ label: 'Visitors' });
-    await expectAlert(page, 'Game already started', 'Scoring has begun in this game, so the team batting first can no longer be changed.');
+    await answerAlert(page, { title: 'Game already started', message: 'Scoring has begun in this game, so the team batting first can no longer be changed.' });
     await expect(battingFirst(page).getByTestId('batting-first-picker')).toBeVisible();
     const game = (await appStore(page)).games.games[0];
     expect([game.battingFirst, game.firstInnings]).toEqual([1, true]);

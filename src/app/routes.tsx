@@ -4,7 +4,9 @@ import { RunPickerScreen } from '../ballentry/RunPickerScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { SignOutScreen } from '../accounts/SignOutScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
+import { FinishInningsScreen } from '../finish/FinishInningsScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
 import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 import { AddTeamBattingFirstScreen } from '../setup/AddTeamBattingFirstScreen';
@@ -19,18 +21,17 @@ import { ListIndivStatsScreen } from '../stats/ListIndivStatsScreen';
 import { ListPlayerStats } from '../stats/ListPlayerStats';
 import { ListTeamStatsScreen } from '../stats/ListTeamStatsScreen';
 import { PreviousGames } from '../stats/PreviousGames';
-import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
 
 // Registration order is the menu order; only three routes carry a menu label.
 export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Home', component: HomeScreen, drawerLabel: 'Home' },
-  { name: 'Reset', component: PlainRouteScreen, drawerLabel: 'Finish Innings' },
+  { name: 'Reset', component: FinishInningsScreen, drawerLabel: 'Finish Innings' },
   { name: 'SignOut', component: SignOutScreen, drawerLabel: 'Sign Out' },
   { name: 'Scorebook', component: ScorebookScreen },
   { name: 'RunPickerNew', component: RunPickerScreen },
-  { name: 'AddPlayersHome', component: PlainRouteScreen },
+  { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
   { name: 'HandleWicket', component: HandleWicketScreen },
   { name: 'ListPlayerStats', component: ListPlayerStats },
   { name: 'ListIndivStats', component: ListIndivStatsScreen },

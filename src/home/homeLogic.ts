@@ -1,21 +1,13 @@
 // What the home screen's game panel offers, and what "New Game" does.
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
 import type { DocumentWrite } from './cloudWrites';
-import { emptyOverSlots, INNINGS_FIELDS, placeholderEvent, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
+import { freshInningsActions } from '../finish/inningsEnd';
+import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
 import {
-  updateBallCount,
   updateBattingPlayers,
   updateBattingScorecard,
-  updateBowlingPlayer,
-  updateCurrentBatters,
-  updateCurrentOver,
   updateGames,
   updateGameTime,
-  updateOver,
-  updatePartnership,
-  updateRuns,
-  updateStopwatch,
-  updateStoptimer,
   updateTeamNames,
   updateTeamPlayers,
   type BallCountSlice,
@@ -106,15 +98,7 @@ function abandonInnings(teamPlayers: PlayerEntry[]): SliceAction[] {
     removeFields(player, INNINGS_FIELDS);
   }
   return [
-    updateOver(0, 0),
-    updateStopwatch(0, [], undefined, undefined, [], 0),
-    updateRuns(0, [placeholderEvent()], 0, 0, 0, []),
-    updateStoptimer(false),
-    updateBallCount(0, 0),
-    updateCurrentOver(emptyOverSlots(), false, false),
-    updatePartnership(0, [], 0, '', 0, [], 0),
-    updateCurrentBatters([]),
-    updateBowlingPlayer([]),
+    ...freshInningsActions(),
     updateBattingScorecard([]),
     updateBattingPlayers([], 0),
     updateGameTime(true, []),

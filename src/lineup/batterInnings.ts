@@ -1,6 +1,7 @@
+// A batter going in: the innings fields every new batter starts with, the openers included.
 import type { PlayerEntry } from '../store/records';
 
-/** Sends a batter in: the innings fields every batter going in starts with, set on his record. */
+/** Gives a batter going in his innings fields, in place, on the record itself. */
 export function startBattingInnings(player: PlayerEntry): void {
   player.batterFlag = 3;
   player.inningsRuns = 0;
@@ -11,8 +12,8 @@ export function startBattingInnings(player: PlayerEntry): void {
   player.inningsThrees = 0;
   player.inningsFours = 0;
   player.inningsSixes = 0;
-  player.inningsMin = 0;
   player.facingBall = true;
+  player.inningsMin = 0;
   player.wasRetired = false;
   player.inningsOuts = [];
 }

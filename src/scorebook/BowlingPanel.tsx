@@ -30,6 +30,7 @@ export function BowlingPanel({ navigation, fromBowlerScreen, swapBowler }: Bowli
   const ballCount = useSelector((s: AppState) => s.ballCount);
   const currentOver = useSelector((s: AppState) => s.currentOver);
   const games = useSelector((s: AppState) => s.games);
+  const scorecard = useSelector((s: AppState) => s.battingScorecard);
   const dispatch = useDispatch();
   const teamPlayers = teamPlayersSlice.teamPlayers ?? [];
   const onLineUp = fromBowlerScreen === true;
@@ -37,7 +38,8 @@ export function BowlingPanel({ navigation, fromBowlerScreen, swapBowler }: Bowli
   const onRow = (bowler: PlayerEntry) => {
     if (onLineUp) {
       const outRulesUse = currentGame(games?.games)?.outRulesUse;
-      carryOut(removeBowler(teamPlayers, bowler, ballCount.ballCount, currentOver.currentOver ?? [], swapBowler, outRulesUse), dispatch, navigation);
+      const outcome = removeBowler(teamPlayers, bowler, ballCount.ballCount, currentOver.currentOver ?? [], swapBowler, outRulesUse, scorecard.battingScorecard ?? []);
+      carryOut(outcome, dispatch, navigation);
     } else {
       navigation?.navigate(changeBowlerRoute.name, changeBowlerRoute.params);
     }

@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { aBowler, aPlayer, anInnings } from '../test/exampleData';
-import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunsType } from '../store/records';
-import { UPDATE_TEAMPLAYERS } from '../store/slices';
+import { aBowler, aPlayer, anInnings, overOf } from '../test/exampleData';
+import { isBowlerRow, type OverSlot, type PlayerEntry, type ScorecardBowlerEntry, type ScorecardRow } from '../store/records';
+import { ADD_BATTINGSCORECARD, UPDATE_TEAMPLAYERS } from '../store/slices';
 import { addBowlerRoute, bowlerFigures, changeBowlerRoute, currentBowlers, removeBowler, showsAddBowler } from './bowlingPanelLogic';
 
-/** An over with the given balls in its slots, the rest not yet bowled. */
-function over(...balls: [RunsType, number | string, number | string][]): OverSlot[] {
-  const slots = emptyOverSlots();
-  balls.forEach(([runsType, runsValue, runExtras], i) => {
-    const legalSlot = !(runsType.includes('WIDE') || runsType.includes('NO-BALL') || runsType === 'RETIRED');
-    const slot: OverSlot = { id: legalSlot ? i : -1, runsType, runsValue, runExtras, wicketEvent: false };
-    slots.splice(i, legalSlot ? 1 : 0, slot);
-  });
-  return slots;
-}
+const over = overOf;
 
 const figuresOf = (p: PlayerEntry) => ({ balls: p.inningsBowlingBalls, runs: p.inningsBowlingRuns, wickets: p.inningsBowlingWickets, flag: p.batterFlag });
 
 /** Bowler Dan (id 4) of a seeded innings, who was available (flag 1) before he bowled. */
 function withBowler(bowler: Partial<PlayerEntry>) {
   const state = anInnings({ bowler: { batterFlagWas: 1, ...bowler } });
-  return { teamPlayers: state.teamPlayers.teamPlayers, dan: state.teamPlayers.teamPlayers[3] };
+  return { teamPlayers: state.teamPlayers.teamPlayers, dan: state.teamPlayers.teamPlayers[3], scorecard: state.battingScorecard.battingScorecard };
 }
 
 // The over's wicket was credited to him when it was confirmed.
@@ -35,9 +26,22 @@ describe('"Remove" on the line-up screen', () => {
     ['a stale swap flag that is absent counts as no change', 3, undefined, overOfExample, { balls: 9, runs: 12, wickets: 1, flag: 6 }],
   ])('%s', (_case, ballCount, swapBowler, currentOver, expected) => {
     const { teamPlayers, dan } = withBowler({ inningsBowlingBalls: 9, inningsBowlingRuns: 12, inningsBowlingWickets: 1 });
-    const outcome = removeBowler(teamPlayers, dan, ballCount, currentOver, swapBowler, 999);
+    const outcome = removeBowler(teamPlayers, dan, ballCount, currentOver, swapBowler, 999, []);
     expect(figuresOf(dan)).toEqual(expected);
     expect(outcome.actions).toEqual([{ type: UPDATE_TEAMPLAYERS, teamPlayers }]);
+  });
+
+  it.each<[string, number, boolean, { balls: number; runs: number; wickets: number }]>([
+    ['a mid-over change: his row loses the over with his figures', 3, true, { balls: 6, runs: 9, wickets: 0 }],
+    ['between overs his row stays as it is', 0, true, { balls: 9, runs: 12, wickets: 1 }],
+  ])('%s', (_case, ballCount, swapBowler, row) => {
+    const { teamPlayers, dan, scorecard } = withBowler({ inningsBowlingBalls: 9, inningsBowlingRuns: 12, inningsBowlingWickets: 1 });
+    const outcome = removeBowler(teamPlayers, dan, ballCount, overOfExample, swapBowler, 999, scorecard);
+    const sent = outcome.actions.find((action) => action.type === ADD_BATTINGSCORECARD);
+    const rows = (sent?.battingScorecard ?? scorecard) as ScorecardRow[];
+    const danRow = rows.find((entry) => isBowlerRow(entry) && entry.inningsBowlingId === 4) as ScorecardBowlerEntry;
+    expect({ balls: danRow.inningsBowlingBalls, runs: danRow.inningsBowlingRuns, wickets: danRow.inningsBowlingWickets }).toEqual(row);
+    expect(outcome.actions.at(-1)).toEqual({ type: UPDATE_TEAMPLAYERS, teamPlayers });
   });
 
   it.each<[string, OverSlot[], { balls: number; runs: number }]>([
@@ -48,19 +52,19 @@ describe('"Remove" on the line-up screen', () => {
     ['negative runs raise his runs', over(['MINUS', '-2', 0]), { balls: 9, runs: 14 }],
   ])('%s', (_case, currentOver, expected) => {
     const { teamPlayers, dan } = withBowler({ inningsBowlingBalls: 10, inningsBowlingRuns: 12 });
-    removeBowler(teamPlayers, dan, 1, currentOver, true, 999);
+    removeBowler(teamPlayers, dan, 1, currentOver, true, 999, []);
     expect({ balls: dan.inningsBowlingBalls, runs: dan.inningsBowlingRuns }).toEqual(expected);
   });
 
   it('never takes a figure below zero', () => {
     const { teamPlayers, dan } = withBowler({ inningsBowlingBalls: 1, inningsBowlingRuns: 0, inningsBowlingWickets: 0 });
-    removeBowler(teamPlayers, dan, 3, over(['dot', 0, 0], ['dot', 0, 0], ['WICKET', 0, 0]), true, 999);
+    removeBowler(teamPlayers, dan, 3, over(['dot', 0, 0], ['dot', 0, 0], ['WICKET', 0, 0]), true, 999, []);
     expect(figuresOf(dan)).toEqual({ balls: 0, runs: 0, wickets: 0, flag: 1 });
   });
 
   it('leaves a negative-runs out off the move when it cost him nothing', () => {
     const { teamPlayers, dan } = withBowler({ inningsBowlingBalls: 7, inningsBowlingRuns: 10 });
-    removeBowler(teamPlayers, dan, 1, over(['WK-MINUS', '-5', 0]), true, 1);
+    removeBowler(teamPlayers, dan, 1, over(['WK-MINUS', '-5', 0]), true, 1, []);
     expect({ balls: dan.inningsBowlingBalls, runs: dan.inningsBowlingRuns }).toEqual({ balls: 6, runs: 10 });
   });
 });

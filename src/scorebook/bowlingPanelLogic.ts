@@ -1,9 +1,10 @@
 // The bowling panel: the current bowler's figures, "+Add Bowler", "Change" and "Remove".
 import { oversText } from '../calc/inningsFigures';
 import { moveOverFigures } from '../calc/bowlerChange';
-import { releaseBowler } from '../calc/ballRecording';
-import type { OverSlot, PlayerEntry } from '../store/records';
-import { updateTeamPlayers } from '../store/slices';
+import { releaseBowler, withBowlerFigures } from '../calc/ballRecording';
+import type { OverSlot, PlayerEntry, ScorecardRow } from '../store/records';
+import { updateBattingScorecard, updateTeamPlayers } from '../store/slices';
+import type { SliceAction } from '../store/slices/sliceReducer';
 import type { RouteRequest, TapOutcome } from './tapOutcome';
 
 /** Every player flagged as the current bowler, in list order. */
@@ -28,7 +29,8 @@ export const addBowlerRoute: RouteRequest = { name: 'AddPlayersHome', params: { 
 /**
  * "Remove" on the line-up screen: the bowler stops bowling. Between overs that is all; during a
  * mid-over change the part of the over he bowled comes off his figures first (the next bowler is
- * credited with it when chosen); otherwise, with balls of the over bowled, he stays.
+ * credited with it when chosen), and his scorecard row with them, so those balls count once;
+ * otherwise, with balls of the over bowled, he stays.
  */
 export function removeBowler(
   teamPlayers: PlayerEntry[],
@@ -37,15 +39,20 @@ export function removeBowler(
   currentOver: OverSlot[],
   swapBowler: boolean | undefined,
   outRulesUse: number | undefined,
+  battingScorecard: ScorecardRow[],
 ): TapOutcome {
   const record = teamPlayers.find((player) => Number(player.id) === Number(bowler.id));
+  const actions: SliceAction[] = [];
   if (record) {
     if (ballCount === 0) {
       releaseBowler(record);
     } else if (swapBowler === true) {
       moveOverFigures(record, undefined, currentOver, outRulesUse);
       releaseBowler(record);
+      const scorecard = withBowlerFigures(battingScorecard, record);
+      if (scorecard) actions.push(updateBattingScorecard(scorecard));
     }
   }
-  return { actions: [updateTeamPlayers(teamPlayers)] };
+  actions.push(updateTeamPlayers(teamPlayers));
+  return { actions };
 }

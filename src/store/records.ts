@@ -161,10 +161,16 @@ export interface InningsStatsEntry {
   totalWickets: number;
 }
 
+/** A batter of a game's best stand as the game keeps him: whole records would copy every career list into `games`. */
+export interface PartnershipBatter {
+  id: number;
+  player: string;
+}
+
 export interface InningsPartnershipEntry {
   teamId: number;
   highestPartnership: number;
-  highestPartnershipBatters: PlayerEntry[];
+  highestPartnershipBatters: PartnershipBatter[];
 }
 
 export interface InningsTotalsEntry {
@@ -203,6 +209,8 @@ export interface GameEntry {
   secondInningsScoreboard?: ScorecardRow[];
   secondInningsPship?: InningsPartnershipEntry;
   gameOver?: boolean;
+  /** Set by the line-up save that counted this game in `totalGamesPlayed`, so it counts once. */
+  gamePlayedCounted?: boolean;
 }
 
 export interface TeamNameEntry {

@@ -167,6 +167,38 @@ export function anInnings(options: InningsOptions = {}): AppState {
   return { ...built, ...options.slices };
 }
 
+/** An over's slots holding the given balls in order (wides, no-balls and retirements inserted), the rest not bowled. */
+export function overOf(...balls: [RunsType, number | string, number | string][]): OverSlot[] {
+  const slots = emptyOverSlots();
+  balls.forEach(([runsType, runsValue, runExtras], i) => {
+    const legalSlot = !(runsType.includes('WIDE') || runsType.includes('NO-BALL') || runsType === 'RETIRED');
+    const slot: OverSlot = { id: legalSlot ? i : -1, runsType, runsValue, runExtras, wicketEvent: false };
+    slots.splice(i, legalSlot ? 1 : 0, slot);
+  });
+  return slots;
+}
+
+/**
+ * A game at its start, as the set-up leaves it: openers Alice (1) and Bea (2) of team 1 sent in
+ * (both marked facing), Cat (3) spare; Dan (4) and Eve (5) of team 2; no ball, no row, no bowler.
+ */
+export function aGameStart(game: Partial<GameEntry> = {}): AppState {
+  const state = anInnings({ game: aGame(game), striker: { facingBall: true }, nonStriker: { facingBall: true } });
+  const [alice, bea, cat, dan, eve] = state.teamPlayers.teamPlayers;
+  const fielder = { ...dan, batterFlag: 1 as const };
+  for (const field of ['batterFlagWas', 'inningsBowlingRuns', 'inningsBowlingBalls', 'inningsBowlingWickets', 'inningsBowlingWicketTypes', 'inningsBowlingMaidens'] as const) {
+    delete fielder[field];
+  }
+  return {
+    ...state,
+    teamPlayers: { teamPlayers: [alice, bea, cat, fielder, eve] },
+    bowlingPlayer: { bowlingPlayer: [] },
+    currentBatters: { currentBatters: [] },
+    partnership: { ...state.partnership, currentPartnershipBatters: [] },
+    battingScorecard: { battingScorecard: [] },
+  };
+}
+
 /**
  * The state right after the run picker recorded `ball`: the striker's and bowler's figures, the
  * strike, the counter, the over display, the log entry and the scorecard rows as it leaves them.

@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { failureMessage } from '../accounts/failureMessage';
+import { startWrites } from '../home/cloudWrites';
+import { showAlert } from '../platform/alert';
+import { getCurrentUser, type AuthUser } from '../platform/auth';
+import { setDocument } from '../platform/cloud';
+import type { NavigationHandle } from '../platform/navigation/types';
+import { Button, Spinner, Text } from '../platform/ui';
+import type { PlayerEntry } from '../store/records';
+import type { AppState } from '../store/store';
+import type { NameRow } from './playerSelectLogic';
+import { afterPlayersWrite, planSubmit, submitLabel } from './selectionSubmitLogic';
+
+export interface SelectionSubmitProps {
+  inputs: NameRow[];
+  navigation: NavigationHandle;
+  playersBatting: PlayerEntry[];
+  players: PlayerEntry[];
+  fromSetup: boolean | undefined;
+  addingBowler: boolean | undefined;
+}
+
+/** The line-up's save: checks the marks, saves the players and leads on once that write has settled. */
+export function SelectionSubmit(props: SelectionSubmitProps) {
+  const { inputs, navigation, playersBatting, players, fromSetup, addingBowler } = props;
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const runs = useSelector((s: AppState) => s.runs);
+  const battingScorecard = useSelector((s: AppState) => s.battingScorecard);
+  const gameStats = useSelector((s: AppState) => s.gameStats);
+  const partnership = useSelector((s: AppState) => s.partnership);
+  const games = useSelector((s: AppState) => s.games);
+  const [loading, setLoading] = useState(false);
+  // Never shown: the last failed document write.
+  const [, setErrorMessage] = useState<string>();
+  const createdFor = useRef<AuthUser | null>(null);
+  createdFor.current ??= getCurrentUser();
+  // Where to go is decided by the route's flags when the write settles, not when it started.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const leadOn = () => {
+    const now = latest.current;
+    const next = afterPlayersWrite({
+      fromSetup: now.fromSetup,
+      addingBowler: now.addingBowler,
+      playersBatting,
+      bowlingPlayer: store.getState().bowlingPlayer.bowlingPlayer,
+      games: store.getState().games.games ?? [],
+    });
+    for (const action of next.actions) dispatch(action);
+    const user = createdFor.current;
+    if (user) startWrites(user.uid, next.writes, setErrorMessage);
+    setLoading(false);
+    navigation.navigate(next.navigate.name, next.navigate.params);
+  };
+
+  const handleSubmit = () => {
+    const plan = planSubmit({ slices: { runs, battingScorecard, gameStats, partnership, games }, playersBatting, players, inputs, addingBowler });
+    if ('refusal' in plan) {
+      showAlert(undefined, plan.refusal);
+      setLoading(false);
+      return;
+    }
+    for (const action of plan.actions) dispatch(action);
+    const user = createdFor.current;
+    if (!user) {
+      leadOn();
+      return;
+    }
+    // The spinner stands until the write settles (the cloud client gives up after its time limit),
+    // so no second save can start while this one is on its way.
+    setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data)
+      .catch((error: unknown) => setErrorMessage(failureMessage(error)))
+      .finally(leadOn);
+  };
+
+  const loadingTrue = () => {
+    setLoading(true);
+    handleSubmit();
+  };
+
+  if (loading) {
+    return (
+      <div className="lu-saving" data-testid="submit-saving">
+        <Spinner />
+        <Text>{' Saving...'}</Text>
+      </div>
+    );
+  }
+  return <Button title={submitLabel(runs.runEvents, fromSetup, addingBowler)} icon="angles-right-solid.png" onPress={loadingTrue} style={{ width: '100%', flexDirection: 'row-reverse' }} testID="submit-lineup" />;
+}
