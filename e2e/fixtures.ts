@@ -170,3 +170,24 @@ export async function answerAlert(page: Page, expected: { title?: string; messag
   await dialog.getByRole('button', { name: button, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
 }
+
+/** A finger held on `from` for `holdMs`, then slid to the top part of `to` and lifted. */
+export async function touchDrag(page: Page, from: Locator, to: Locator, holdMs: number) {
+  const start = await from.boundingBox();
+  const end = await to.boundingBox();
+  if (!start || !end) throw new Error('touchDrag needs two visible elements');
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  const x = start.x + start.width / 2;
+  const fromY = start.y + start.height / 2;
+  const toY = end.y + end.height / 4;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, fromY) });
+  await page.waitForTimeout(holdMs);
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, fromY + ((toY - fromY) * step) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

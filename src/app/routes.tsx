@@ -9,13 +9,18 @@ import { HomeScreen } from '../home/HomeScreen';
 import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
 import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
+import { AddTeamBattingFirstScreen } from '../setup/AddTeamBattingFirstScreen';
+import { AddTeamPlayersHome } from '../setup/AddTeamPlayersHome';
+import { EditTeamPlayer } from '../setup/EditTeamPlayer';
+import { NewGameSettingsScreen } from '../setup/NewGameSettingsScreen';
+import { OrderPlayersRoute } from '../setup/OrderPlayersScreen';
+import { SelectTeamNameScreen } from '../setup/SelectTeamNameScreen';
 import { BatterScorecard } from '../stats/BatterScorecard';
 import { GameScorecard } from '../stats/GameScorecard';
 import { ListIndivStatsScreen } from '../stats/ListIndivStatsScreen';
 import { ListPlayerStats } from '../stats/ListPlayerStats';
 import { ListTeamStatsScreen } from '../stats/ListTeamStatsScreen';
 import { PreviousGames } from '../stats/PreviousGames';
-import { PlainRouteScreen } from './PlainRouteScreen';
 
 export const INITIAL_ROUTE = 'Loading';
 
@@ -35,12 +40,12 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'SignUp', component: SignUpScreen },
   { name: 'Loading', component: LoadingScreen },
   { name: 'Login', component: LoginScreen },
-  { name: 'NewGameSettings', component: PlainRouteScreen },
-  { name: 'SelectTeamName', component: PlainRouteScreen },
-  { name: 'AddTeamPlayersHome', component: PlainRouteScreen },
-  { name: 'OrderPlayers', component: PlainRouteScreen },
-  { name: 'AddTeamBattingFirst', component: PlainRouteScreen },
+  { name: 'NewGameSettings', component: NewGameSettingsScreen },
+  { name: 'SelectTeamName', component: SelectTeamNameScreen },
+  { name: 'AddTeamPlayersHome', component: AddTeamPlayersHome },
+  { name: 'OrderPlayers', component: OrderPlayersRoute },
+  { name: 'AddTeamBattingFirst', component: AddTeamBattingFirstScreen },
   { name: 'PreviousGames', component: PreviousGames },
   { name: 'GameScorecard', component: GameScorecard },
-  { name: 'EditTeamPlayer', component: PlainRouteScreen },
+  { name: 'EditTeamPlayer', component: EditTeamPlayer },
 ];

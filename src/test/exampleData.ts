@@ -392,3 +392,10 @@ export function lionsHistory(): AppState {
     teamNames: { teamNames: [{ ...LIONS, teamSelected: true }, { ...TIGERS, teamSelected: true }] },
   };
 }
+
+/** The game "New Game" appends: nothing chosen yet. */
+export const aNewGame = (id = 0): GameEntry => ({ startRuns: 0, season: '', id });
+
+/** One team's players, ids running on from `firstId`, each field of `fields` given to all. */
+export const aSquad = (teamId: number, names: string[], firstId = 1, fields: Partial<PlayerEntry> = {}): PlayerEntry[] =>
+  names.map((player, index) => aPlayer({ id: firstId + index, player, teamId, ...fields }));
