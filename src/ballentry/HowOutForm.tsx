@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { failureMessage } from '../accounts/failureMessage';
 import { showAlert } from '../platform/alert';
-import { getCurrentUser, type AuthUser } from '../platform/auth';
 import { setDocument } from '../platform/cloud';
 import { platformOS } from '../platform/device';
 import type { NavigationHandle } from '../platform/navigation/types';
@@ -29,6 +28,7 @@ import {
   type FormSelection,
 } from './howOutFormLogic';
 import './handleWicket.css';
+import { useScreenUser } from '../home/useScreenUser';
 
 export interface HowOutFormProps {
   facingBatterData?: PlayerEntry[];
@@ -55,8 +55,7 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
   // The user the form was created for writes for good (a new user's sign-in restarts the app).
-  const createdFor = useRef<AuthUser | null>(null);
-  createdFor.current ??= getCurrentUser();
+  const screenUser = useScreenUser();
 
   const os = platformOS();
   const game = currentGame(games.games);
@@ -82,7 +81,7 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
     for (const action of outcome.actions) store.dispatch(action);
     setSelected(undefined);
     if (outcome.clearsFielder) getTeamFasle();
-    const user = createdFor.current;
+    const user = screenUser.current;
     const written = user ? setDocument(user.uid, 'players', { players: outcome.players }) : Promise.resolve();
     for (const action of outcome.afterWriteStarted) store.dispatch(action);
     written

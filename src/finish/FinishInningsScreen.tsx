@@ -3,7 +3,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { stopBallTimers } from '../ballentry/ballTimers';
 import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
-import { getCurrentUser, type AuthUser } from '../platform/auth';
 import type { ScreenProps } from '../platform/navigation/types';
 import { startOnce } from '../platform/timers';
 import { Button, ImageAsset, Screen, Spinner, Text } from '../platform/ui';
@@ -13,6 +12,7 @@ import type { AppState } from '../store/store';
 import { backRoute, finishConfirmation, finishContent, SAVING_SPINNER_MS } from './finishInningsLogic';
 import { canFinishInnings, finishInnings } from './inningsEnd';
 import './finish.css';
+import { useScreenUser } from '../home/useScreenUser';
 
 /** "Finish Innings": after a confirmation, closes the innings or the game into the records. */
 export function FinishInningsScreen({ navigation, route }: ScreenProps) {
@@ -24,8 +24,7 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
   const [loading, setLoading] = useState(false);
   // Never shown: the last failed document write.
   const [, setErrorMessage] = useState<string>();
-  const createdFor = useRef<AuthUser | null>(null);
-  createdFor.current ??= getCurrentUser();
+  const screenUser = useScreenUser();
   const spinnerTimers = useRef<(() => void)[]>([]);
   useEffect(() => () => spinnerTimers.current.forEach((cancel) => cancel()), []);
 
@@ -41,7 +40,7 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
     stopBallTimers();
     const end = finishInnings(state);
     carryOut({ actions: end.actions }, dispatch, navigation);
-    const user = createdFor.current;
+    const user = screenUser.current;
     if (user) startWrites(user.uid, end.writes, setErrorMessage);
     if (end.navigate) navigation.navigate(end.navigate.name, end.navigate.params);
   };

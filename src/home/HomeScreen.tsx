@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { stopBallTimers } from '../ballentry/ballTimers';
-import { getCurrentUser, type AuthUser } from '../platform/auth';
 import { serverConfig } from '../platform/cloud';
 import { pixelRatio, platformOS } from '../platform/device';
 import type { NavigationHandle, ScreenProps } from '../platform/navigation/types';
@@ -12,6 +11,7 @@ import { startCloudListeners } from './cloudListeners';
 import { startWrites } from './cloudWrites';
 import { homeLogoSizes, type LogoBox } from './homeLogos';
 import { gamePanel, planNewGame } from './homeLogic';
+import { useScreenUser } from './useScreenUser';
 
 /** Used while the server's own setting is unknown (it can't be reached). */
 const DEFAULT_WRITE_TIME_LIMIT_MS = 10_000;
@@ -73,9 +73,7 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   const listening = useRef(false);
   // The user Home was created for addresses its documents for good: a different user's sign-in
   // restarts the app, so nothing of this store can reach another user's documents.
-  const createdFor = useRef<AuthUser | null>(null);
-  createdFor.current ??= getCurrentUser();
-  const user = createdFor.current;
+  const user = useScreenUser().current;
 
   // Started at the first display with a user signed in, and kept for the life of the app.
   useEffect(() => {

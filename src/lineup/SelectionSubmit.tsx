@@ -3,7 +3,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { failureMessage } from '../accounts/failureMessage';
 import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
-import { getCurrentUser, type AuthUser } from '../platform/auth';
 import { setDocument } from '../platform/cloud';
 import type { NavigationHandle } from '../platform/navigation/types';
 import { Button, Spinner, Text } from '../platform/ui';
@@ -11,6 +10,7 @@ import type { PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import type { NameRow } from './playerSelectLogic';
 import { afterPlayersWrite, planSubmit, submitLabel } from './selectionSubmitLogic';
+import { useScreenUser } from '../home/useScreenUser';
 
 export interface SelectionSubmitProps {
   inputs: NameRow[];
@@ -34,8 +34,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
   const [loading, setLoading] = useState(false);
   // Never shown: the last failed document write.
   const [, setErrorMessage] = useState<string>();
-  const createdFor = useRef<AuthUser | null>(null);
-  createdFor.current ??= getCurrentUser();
+  const screenUser = useScreenUser();
   // Where to go is decided by the route's flags when the write settles, not when it started.
   const latest = useRef(props);
   latest.current = props;
@@ -50,7 +49,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
       games: store.getState().games.games ?? [],
     });
     for (const action of next.actions) dispatch(action);
-    const user = createdFor.current;
+    const user = screenUser.current;
     if (user) startWrites(user.uid, next.writes, setErrorMessage);
     setLoading(false);
     navigation.navigate(next.navigate.name, next.navigate.params);
@@ -64,7 +63,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
       return;
     }
     for (const action of plan.actions) dispatch(action);
-    const user = createdFor.current;
+    const user = screenUser.current;
     if (!user) {
       leadOn();
       return;
