@@ -126,7 +126,7 @@ export function accepted(samples: TapSample[]): { samples: TapSample[]; rejected
   return { samples: shown, rejected: samples.length - shown.length };
 }
 
-export const medianAndP95 = (values: number[]) => `median ${median(values).toFixed(1)} ms, 95th percentile ${percentile(values, 95).toFixed(1)} ms`;
+const medianAndP95 = (values: number[]) => `median ${median(values).toFixed(1)} ms, 95th percentile ${percentile(values, 95).toFixed(1)} ms`;
 
 /** Finger to frame, and the tap's work with its save. */
 export function tapFigures(samples: TapSample[]): string[] {
