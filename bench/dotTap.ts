@@ -1,9 +1,10 @@
 // A Dot tap on the scorebook, phone-sized Chromium with its CPU slowed four times, at several sizes
-// of a real-shaped history: the main thread's whole work for the tap, its save included.
+// of a real-shaped history: finger to frame and the tap's whole work, its save included.
 import type { Page } from '@playwright/test';
 import type { BenchBrowser } from './browser';
-import { HISTORY_SIZES, openScorebook, seatBowler, settle, throttle, timeHandlers } from './scorebookPage';
+import { HISTORY_SIZES, openScorebook, seatBowler, settle, throttle } from './scorebookPage';
 import { median, percentile } from './stats';
+import { accepted, armTap, centreOf, instrumentTaps, tapAndWait, type TapSample } from './tapTiming';
 
 const TAPS = 40;
 const BASELINE_ROUNDS = 10;
@@ -19,77 +20,54 @@ export interface DotTapOptions {
   games?: number[];
 }
 
+const DOT = '.navigator-screen:not([hidden]) [data-testid="dot-button"]';
+/** A dot adds to the innings' dots on the scorebook. */
+const SHOWS = '.navigator-screen[data-route="Scorebook"]:not([hidden]) [data-testid="total-dots"]';
+
 export async function runDotTapBench(bench: BenchBrowser, { title, prepare, games: sizes = HISTORY_SIZES }: DotTapOptions = {}): Promise<string[]> {
   const lines = [
     `Dot tap on the scorebook${title ? `, ${title}` : ''} (4x CPU throttling, ${TAPS} taps each, median and 95th percentile):`,
-    '  the tap\'s work is its handler, the store update, React\'s render and the save; "all" is every',
-    '  main-thread task from the touch to the painted frame and the save on the device (style, layout, paint included)',
-    '  games   tap\'s work               of which the save       all main-thread work',
+    "  finger to frame: the finger's lift to the first frame painted after the tap's work; the tap's work is its",
+    '  handler, the store update, React\'s render and the save; "all" is every main-thread task from the touch to',
+    '  that frame and the save on the device (the browser\'s event dispatch, style, layout and paint included)',
+    "  games   finger to frame          tap's work               of which the save       all main-thread work",
   ];
   for (const games of sizes) {
     const { page, cdp, mainThreadMs, close } = await openScorebook(bench, games);
-    const dot = page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]');
     await prepare?.(page);
-    await timeHandlers(page);
-    // The save: from its transaction's start to the end of the task that issued it (the clone
-    // into IndexedDB happens there, synchronously).
-    await page.evaluate(() => {
-      const w = window as unknown as { __saveTimes: number[] };
-      w.__saveTimes = [];
-      const transaction = IDBDatabase.prototype.transaction;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-        if (args[1] === 'readwrite') {
-          const start = performance.now();
-          queueMicrotask(() => w.__saveTimes.push(performance.now() - start));
-        }
-        return transaction.apply(this, args);
-      };
-    });
+    await instrumentTaps(page);
     await throttle(cdp, 4);
-    // What measuring itself costs the page, taken off every sample.
+    // What waiting for a sample costs the page, taken off every "all".
     const overheads: number[] = [];
     for (let i = 0; i < BASELINE_ROUNDS; i++) {
       const before = await mainThreadMs();
-      await settle(page);
+      await page.evaluate(() => (window as unknown as { __scorebook: { persistor: { flush(): Promise<void> } } }).__scorebook.persistor.flush());
       overheads.push((await mainThreadMs()) - before);
     }
     const overhead = median(overheads);
-    const taps: number[] = [];
-    const work: number[] = [];
-    const saves: number[] = [];
-    const counts = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
-        return { handler: w.__handlerTimes.length, save: w.__saveTimes.length };
-      });
-    // Touches straight at the button: the harness's own checks before a locator tap run on the
-    // page's main thread too and would be counted.
-    const box = (await dot.boundingBox())!;
+    const samples: TapSample[] = [];
+    const all: number[] = [];
+    const point = await centreOf(page.locator(DOT));
     for (let i = -WARM_UP_TAPS; i < TAPS; i++) {
       await seatBowler(page);
       await settle(page);
-      const from = await counts();
+      await armTap(page, SHOWS);
       const before = await mainThreadMs();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await settle(page);
-      const all = (await mainThreadMs()) - before - overhead;
-      const times = await page.evaluate(
-        ({ handler, save }) => {
-          const w = window as unknown as { __handlerTimes: number[]; __saveTimes: number[] };
-          return { handler: w.__handlerTimes.slice(handler), save: w.__saveTimes.slice(save) };
-        },
-        from,
-      );
+      const sample = await tapAndWait(page, point);
+      const busy = (await mainThreadMs()) - before - overhead;
       if (i < 0) continue;
-      const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-      taps.push(all);
-      saves.push(sum(times.save));
-      work.push(sum(times.handler) + sum(times.save));
+      samples.push(sample);
+      if (sample.shown) all.push(busy);
     }
     await throttle(cdp, 1);
     await close();
+    const shown = accepted(samples);
     const ms = (values: number[], width: number) => `${median(values).toFixed(1).padStart(width)} ms  ${percentile(values, 95).toFixed(1).padStart(6)} ms`;
-    lines.push(`  ${String(games).padStart(5)}   ${ms(work, 8)}   ${ms(saves, 8)}   ${ms(taps, 10)}`);
+    const pick = (field: keyof Omit<TapSample, 'shown'>) => shown.samples.map((sample) => sample[field]);
+    lines.push(
+      `  ${String(games).padStart(5)}   ${ms(pick('painted'), 8)}   ${ms(pick('work'), 8)}   ${ms(pick('save'), 8)}   ${ms(all, 10)}` +
+        (shown.rejected > 0 ? `   (${shown.rejected} taps left out: their frame did not show the dot)` : ''),
+    );
   }
   return lines;
 }

@@ -1,7 +1,7 @@
 // Size of the saved state and the time to save and restore it, in Chromium's IndexedDB.
 import type { BenchBrowser } from './browser';
 import { stateWithHistory } from './historyState';
-import { HISTORY_SIZES } from './scorebookPage';
+import { HISTORY_SIZES, openAppPage } from './scorebookPage';
 import { median } from './stats';
 
 const ROUNDS = 7;
@@ -17,17 +17,13 @@ function sharedOnce() {
   };
 }
 
-export async function runSavedStateBench({ browser, baseURL }: BenchBrowser): Promise<string[]> {
+export async function runSavedStateBench(bench: BenchBrowser): Promise<string[]> {
   const lines = [
     `Saved state (Chromium IndexedDB, no throttling, median of ${ROUNDS}):`,
     '  games   state size   root2 size   first save ms   save ms   restore ms',
   ];
   for (const games of HISTORY_SIZES) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
-    await page.goto(baseURL);
-    await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
+    const { context, page } = await openAppPage(bench);
     const state = stateWithHistory(games);
     const size = Buffer.byteLength(JSON.stringify(state, sharedOnce()));
     const timings = await page.evaluate(
@@ -77,7 +73,7 @@ export async function runSavedStateBench({ browser, baseURL }: BenchBrowser): Pr
     lines.push(
       `  ${String(games).padStart(5)}   ${kib(size).padStart(10)}   ${kib(timings.rootSize).padStart(10)}   ${timings.first.toFixed(1).padStart(13)}   ${median(timings.save).toFixed(1).padStart(7)}   ${median(timings.restore).toFixed(1).padStart(10)}`,
     );
-    await page.close();
+    await context.close();
   }
   return lines;
 }

@@ -2,12 +2,10 @@
 // saved copy, and the main thread's busy time read through the DevTools protocol.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
-import { anInningsWithHistory } from '../src/test/exampleData';
 import type { BenchBrowser } from './browser';
+import { inningsWithHistory } from './historyState';
 
 export const HISTORY_SIZES = [10, 100, 200, 500];
-/** Players a side in the real-shaped history. */
-const SQUAD = 11;
 
 type Handle = { store: { getState(): AppState; dispatch(a: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(n: string): void } };
 
@@ -20,20 +18,33 @@ export interface ScorebookPage {
   close(): Promise<void>;
 }
 
-/** Opens the scorebook on an innings after `games` finished games, saved on the device as the app saves it. */
-export async function openScorebook({ browser, baseURL }: BenchBrowser, games: number): Promise<ScorebookPage> {
+/** A phone-sized page of the app, once the app is ready. */
+export async function openAppPage({ browser, baseURL }: BenchBrowser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript('window.__name = (f) => f');
   await page.goto(baseURL);
   await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
-  await page.evaluate(async (state) => {
-    const handle = (window as unknown as { __scorebook: Handle }).__scorebook;
-    handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state });
-    await handle.persistor.flush();
-    handle.navigation.navigate('Scorebook');
-  }, anInningsWithHistory(games, SQUAD));
+  return { context, page };
+}
+
+/** Puts `state` in the store and on the device, as the app saves it, and shows `route`. */
+export const restoreAndShow = (page: Page, state: AppState, route: string) =>
+  page.evaluate(
+    async ({ state, route }) => {
+      const handle = (window as unknown as { __scorebook: Handle }).__scorebook;
+      handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state });
+      await handle.persistor.flush();
+      handle.navigation.navigate(route);
+    },
+    { state, route },
+  );
+
+/** Opens the scorebook on an innings after `games` finished games. */
+export async function openScorebook(bench: BenchBrowser, games: number): Promise<ScorebookPage> {
+  const { context, page } = await openAppPage(bench);
+  await restoreAndShow(page, inningsWithHistory(games), 'Scorebook');
   await page.locator('.navigator-screen:not([hidden]) [data-testid="dot-button"]').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -76,16 +87,3 @@ export async function seatBowler(page: Page) {
     }
   });
 }
-
-/**
- * Times a tap's handler with the store update and React's render: from the click reaching the
- * document to the click leaving it (React renders discrete events before that), into `__handlerTimes`.
- */
-export const timeHandlers = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __handlerTimes: number[] };
-    w.__handlerTimes = [];
-    let clickStart = 0;
-    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
-    document.addEventListener('click', () => w.__handlerTimes.push(performance.now() - clickStart));
-  });
