@@ -1,0 +1,297 @@
+import type { Page } from '@playwright/test';
+import type { AppState } from '../src/store/store';
+import { answerAlert, appReady, appStore, documentOf, expect, flushSave, onRoute, test } from './fixtures';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const PASSWORD = 'a long enough password';
+
+const settings = (page: Page) => onRoute(page, 'NewGameSettings');
+const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
+const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
+const scorebook = (page: Page) => onRoute(page, 'Scorebook');
+const picker = (page: Page) => onRoute(page, 'RunPickerNew');
+
+async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
+  await settings(page).getByRole('button', { name: teamButton }).tap();
+  const list = onRoute(page, 'SelectTeamName');
+  await list.getByPlaceholder('Team Name').fill(name);
+  await list.getByRole('button', { name: 'Submit new team' }).tap();
+  await answerAlert(page, { title: 'Alert', message: 'Team added. Please tap the + button beside the new team to select team.' });
+  await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
+  await expect(settings(page)).toBeVisible();
+}
+
+async function enterNames(page: Page, names: string[]) {
+  const rows = squad(page).getByPlaceholder('Enter name');
+  for (const [index, name] of names.entries()) if (name) await rows.nth(index).fill(name);
+  await squad(page).getByTestId('save-players').tap();
+}
+
+const dot = (page: Page) => scorebook(page).getByTestId('dot-button').tap();
+
+async function quick(page: Page, button: string) {
+  await scorebook(page).getByTestId('runs-button').tap();
+  await picker(page).getByTestId(button).tap();
+}
+
+async function advanced(page: Page, group: string, value: string) {
+  await scorebook(page).getByTestId('runs-button').tap();
+  const screen = picker(page);
+  if ((await screen.getByTestId('advanced-expander').textContent()) === '+') await screen.getByTestId('advanced-expander').tap();
+  await screen.getByTestId('advanced-groups').getByRole('button', { name: group, exact: true }).tap();
+  await screen.getByTestId('grid-first').getByRole('button', { name: value, exact: true }).tap();
+  await screen.getByTestId('add-button').tap();
+}
+
+/** The figure above `label` on the screen of `route`. */
+const figure = (page: Page, route: string, label: string) =>
+  onRoute(page, route).getByTestId('stat-cell').filter({ has: page.getByText(label, { exact: true }) }).locator('.st-cell-value');
+
+const total = (page: Page) => scorebook(page).getByTestId('innings-total-line-1');
+
+test.use({ userAgent: IPHONE });
+
+test('a new user signs up, scores a whole game and reads its scorecards and statistics', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.clock.install();
+  let uid = '';
+  await test.step('sign up on the SignUp screen', async () => {
+    await page.goto('/');
+    const signUp = onRoute(page, 'SignUp');
+    await signUp.getByLabel('Email').fill(`whole.${Date.now().toString(36)}.${process.pid}@example.com`);
+    await signUp.getByLabel('Password').fill(PASSWORD);
+    await signUp.getByRole('button', { name: 'Sign Up' }).tap();
+    await expect(onRoute(page, 'Home')).toBeVisible();
+    uid = ((await (await page.request.get('/api/auth/session')).json()) as { user: { uid: string } }).user.uid;
+    await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
+  });
+
+  await test.step('set up a two-over game', async () => {
+    await expect(onRoute(page, 'Home').getByTestId('home-game-caption')).toHaveText('New Game');
+    await onRoute(page, 'Home').getByTestId('home-game-button').tap();
+    const body = settings(page);
+    await body.getByTestId('season-picker').selectOption({ label: '2024/25' });
+    await addAndChooseTeam(page, '+ Select Your Team', 'Lions');
+    await addAndChooseTeam(page, '+Select Opposition Team', 'Tigers');
+    await body.getByTestId('overs-picker').selectOption({ label: '2' });
+    await body.getByTestId('wide-picker').selectOption({ label: 'Play ALL wides as an extra ball (normal cricket rules)' });
+    await body.getByTestId('wicket-picker').selectOption({ label: 'Play normal Cricket rules for a wicket' });
+    await body.getByRole('button', { name: 'Next' }).tap();
+    await enterNames(page, ['Ann', 'Bob', 'Cat']);
+    await expect(squad(page).getByTestId('order-row').locator('.sb-order-name')).toHaveText(['1. Ann', '2. Bob', '3. Cat']);
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+    await enterNames(page, ['Tom', 'Tess', 'Ted']);
+    await expect(squad(page).getByTestId('order-row').locator('.sb-order-name')).toHaveText(['1. Tom', '2. Tess', '3. Ted']);
+    await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
+    const battingFirst = onRoute(page, 'AddTeamBattingFirst');
+    await battingFirst.getByTestId('batting-first-picker').selectOption({ label: 'Lions' });
+    await battingFirst.getByRole('button', { name: 'Continue to Batter list' }).tap();
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Opening Batters:');
+  });
+
+  await test.step('openers and the opening bowler', async () => {
+    await expect(lineUp(page).getByTestId('batter-row-1')).toContainText('Ann');
+    await expect(lineUp(page).getByTestId('batter-row-2')).toContainText('Bob');
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
+    await lineUp(page).getByTestId('add-player-4').tap();
+    await expect(lineUp(page).getByTestId('submit-lineup')).toHaveText('Start Game ');
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(scorebook(page).getByTestId('bowler-row-4')).toContainText('Tom');
+    await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('*Ann0(0)remove');
+  });
+
+  await test.step('the first over: dot, runs, a wide, a wicket caught by a fielder', async () => {
+    await dot(page);
+    await quick(page, 'quick-fourRuns');
+    await quick(page, 'quick-oneWide');
+    await advanced(page, 'Runs', '2');
+    await quick(page, 'quick-oneRun');
+    await expect(total(page)).toHaveText('8/0');
+    await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('Ann7(4)Retire');
+    await expect(scorebook(page).getByTestId('batter-row-2')).toHaveText(/^\*Bob0\(0\)/);
+    await quick(page, 'quick-wicket');
+    const wicket = onRoute(page, 'HandleWicket');
+    await expect(wicket.getByTestId('wicket-batter')).toHaveText('Bob is out!');
+    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
+    await wicket.getByTestId('fielder-picker').selectOption({ label: 'Tess' });
+    await expect(wicket.getByTestId('fielder-summary')).toHaveText('Caught by: Tess');
+    await wicket.getByTestId('confirm-dismissal').tap();
+    await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+    await expect(lineUp(page).getByTestId('batted-row-2')).toHaveText('BobRuns: 0 (1)caught');
+    await lineUp(page).getByTestId('add-player-3').tap();
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(scorebook(page).getByTestId('batter-row-3')).toContainText('Cat');
+  });
+
+  await test.step('the last ball of the first over asks for the next bowler', async () => {
+    await scorebook(page).getByTestId('batter-row-3').tap();
+    await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('*Cat0(0)remove');
+    await dot(page);
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Next Bowler:');
+    await lineUp(page).getByTestId('add-player-5').tap();
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(scorebook(page).getByTestId('bowler-row-5')).toHaveText('ChangeTessOvers |Runs |Wickets0.0|0 |0');
+    await expect(total(page)).toHaveText('8/1');
+    await expect(scorebook(page).getByTestId('innings-total-line-2')).toHaveText('(1.0/2 overs, RR: 8.0)');
+    await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('*Ann7(4)Retire');
+    await advanced(page, 'Leg Byes', '1');
+    await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('*Cat0(1)Retire');
+  });
+
+  await test.step('a reload mid-over keeps every ball', async () => {
+    await flushSave(page);
+    const before = await appStore(page);
+    await page.reload();
+    await appReady(page);
+    const home = onRoute(page, 'Home');
+    await expect(home.getByTestId('home-game-caption')).toHaveText('Continue Game');
+    await home.getByTestId('home-game-button').tap();
+    await expect(total(page)).toHaveText('9/1');
+    const after = await appStore(page);
+    for (const slice of ['runs', 'teamPlayers', 'battingPlayers', 'bowlingPlayer', 'ballCount', 'currentOver', 'battingScorecard', 'partnership', 'games'] as const) {
+      expect(after[slice], slice).toEqual(before[slice]);
+    }
+    await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('*Cat0(1)Retire');
+    await expect(scorebook(page).getByTestId('bowler-figures-5')).toHaveText('0.1|0 |0');
+  });
+
+  await test.step('the second over to the end of the innings', async () => {
+    await quick(page, 'quick-sixRuns');
+    await advanced(page, 'Byes', '2');
+    await dot(page);
+    await quick(page, 'quick-twoRuns');
+    await dot(page);
+    const complete = scorebook(page).getByTestId('innings-complete');
+    await expect(complete).toContainText('Innings complete. Tap below to complete the innings and save innings stats.');
+    await expect(total(page)).toHaveText('19/1');
+    await expect(scorebook(page).getByTestId('innings-total-line-2')).toHaveText('(2.0/2 overs, RR: 9.5)');
+    await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('*Ann7(5)Retire');
+    await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('Cat8(6)Retire');
+    await complete.getByTestId('finish-innings').tap();
+    const finish = onRoute(page, 'Reset');
+    await expect(finish.getByTestId('finish-title')).toHaveText('Do you want to complete the first innings and save the first innings stats?');
+    await finish.getByTestId('finish-content-button').tap();
+    await answerAlert(page, { title: 'Confirm first innings complete!' }, 'Complete First Innings');
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Opening Batters:');
+    expect((await appStore(page)).games.games[0].firstInningsStats).toEqual({ teamId: 1, totalRuns: 19, totalOver: 2, totalWickets: 1 });
+  });
+
+  await test.step('the chase: openers, a bowler, a no-ball, a catch by the own side, and the target passed', async () => {
+    await lineUp(page).getByTestId('add-player-4').tap();
+    await lineUp(page).getByTestId('add-player-5').tap();
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
+    await lineUp(page).getByTestId('add-player-1').tap();
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(scorebook(page).getByTestId('batter-row-4')).toHaveText('*Tom0(0)remove');
+    await expect(scorebook(page).getByTestId('innings-total-line-3')).toHaveText('RRR: 10.0, Target:20)');
+    await quick(page, 'quick-sixRuns');
+    await quick(page, 'quick-fourRuns');
+    await quick(page, 'quick-oneNoballs');
+    await expect(total(page)).toHaveText('11/0');
+    await expect(scorebook(page).getByTestId('batter-row-4')).toHaveText('*Tom10(2)Retire');
+    await quick(page, 'quick-wicket');
+    const wicket = onRoute(page, 'HandleWicket');
+    await expect(wicket.getByTestId('wicket-batter')).toHaveText('Tom is out!');
+    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
+    await wicket.getByTestId('fielder-picker').selectOption({ label: 'Bob' });
+    await wicket.getByTestId('confirm-dismissal').tap();
+    await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+    await expect(lineUp(page).getByTestId('batted-row-4')).toHaveText('TomRuns: 10 (3)caught');
+    await lineUp(page).getByTestId('add-player-6').tap();
+    await lineUp(page).getByTestId('submit-lineup').tap();
+    await scorebook(page).getByTestId('batter-row-6').tap();
+    await quick(page, 'quick-fourRuns');
+    await quick(page, 'quick-sixRuns');
+    await expect(total(page)).toHaveText('21/1');
+    await expect(scorebook(page).getByTestId('batter-row-6')).toHaveText('*Ted10(2)Retire');
+    await expect(scorebook(page).getByTestId('bowler-figures-1')).toHaveText('0.5|21 |1');
+  });
+
+  await test.step('"Finish Game" and back to Home', async () => {
+    await scorebook(page).getByTestId('finish-innings').tap();
+    const finish = onRoute(page, 'Reset');
+    await expect(finish.getByTestId('finish-title')).toHaveText('Do you want to complete the second innings?');
+    await finish.getByTestId('finish-content-button').tap();
+    await answerAlert(page, { title: 'Confirm second innings complete!' }, 'Finish Game');
+    await expect(finish.getByTestId('finish-title')).toHaveText('Your game has been completed and all scores & stats have been saved. Play again soon!');
+    await page.clock.fastForward(15_000);
+    await expect(finish.getByTestId('finish-content-button')).toHaveText('Back to Home');
+    await finish.getByTestId('finish-content-button').tap();
+    await expect(onRoute(page, 'Home').getByTestId('home-game-caption')).toHaveText('New Game');
+  });
+
+  await test.step('"+ Previous Games" and the full scorecard of both innings', async () => {
+    await onRoute(page, 'Home').getByRole('button', { name: '+ Previous Games' }).tap();
+    const cards = onRoute(page, 'PreviousGames').getByTestId('previous-game');
+    await expect(cards).toHaveCount(1);
+    await expect(cards).toContainText('LionsvsTigers');
+    await expect(cards).toContainText('Lions: 19/1 (2 overs)');
+    await expect(cards).toContainText('Tigers: 21/1 (0 overs)');
+    await cards.getByRole('button', { name: 'View Full Scorecard' }).tap();
+    const card = onRoute(page, 'GameScorecard');
+    await expect(card.getByTestId('scorecard-title')).toHaveText('First Innings - Lions: 19/1 (2 overs)');
+    await expect(card.getByTestId('scorecard-batter')).toHaveText(['Ann (0:00 min)not out7*(5)', 'Bob (0:00 min)caught0(1)', 'Cat (0:00 min)not out8*(6)']);
+    await expect(card.getByTestId('scorecard-bowler')).toHaveText(['TomOvers: 1.0Runs: 8Wkts: 1', 'TessOvers: 1.0Runs: 8Wkts: 0']);
+    await card.getByRole('button', { name: 'Second Innings' }).tap();
+    await expect(card.getByTestId('scorecard-title')).toHaveText('Second Innings - Tigers: 21/1 (0 overs)');
+    await expect(card.getByTestId('scorecard-batter')).toHaveText(['Tom (0:00 min)caught10(3)', 'Tess (0:00 min)not out0*(0)', 'Ted (0:00 min)not out10*(2)']);
+    await expect(card.getByTestId('scorecard-bowler')).toHaveText(['AnnOvers: 0.5Runs: 21Wkts: 1']);
+    await card.getByRole('button', { name: 'Back' }).tap();
+    await onRoute(page, 'PreviousGames').getByRole('button', { name: 'Back' }).tap();
+  });
+
+  await test.step('"+ Player Stats": careers and the team match what was scored', async () => {
+    await onRoute(page, 'Home').getByRole('button', { name: '+ Player Stats' }).tap();
+    const list = onRoute(page, 'ListPlayerStats');
+    await list.getByTestId('team-picker').selectOption({ label: 'Lions' });
+    await expect(list.getByTestId('player-row')).toHaveText(['AnnTotal innings batted: 1Stats', 'BobTotal innings batted: 1Stats', 'CatTotal innings batted: 1Stats']);
+    const careers: [number, [string, string][]][] = [
+      [1, [['Total Runs', '7'], ['Total Balls', '5'], ['Total Not-Outs', '1'], ['Total Fours', '1'], ['Total Wickets', '1'], ['Total Runs Bowling', '21'], ['Total Catches (feilding)', '0']]],
+      [2, [['Total Runs', '0'], ['Total Balls', '1'], ['Total Outs', '1'], ['Total Caught', '1'], ['Total Wickets', '0'], ['Total Catches (feilding)', '1']]],
+      [3, [['Total Runs', '8'], ['Total Balls', '6'], ['Total Sixes', '1'], ['Highest Score', '8'], ['Strike Rate', '133']]],
+    ];
+    for (const [id, figures] of careers) {
+      await list.getByTestId(`player-stats-${id}`).tap();
+      for (const [label, value] of figures) await expect(figure(page, 'ListIndivStats', label).first(), `${id}: ${label}`).toHaveText(value);
+      await onRoute(page, 'ListIndivStats').getByRole('button', { name: 'Back' }).tap();
+    }
+    await list.getByRole('button', { name: '+ Tap Here For Team Stats' }).tap();
+    const team: [string, string][] = [
+      ['Total Games played', '1'],
+      ['Total Runs scored (agg for all games)', '19'],
+      ['Average Innings Score', '19/1'],
+      ['Avg Innings RPO', '9.5'],
+      ['Highest Partnership', '11'],
+      ['Total Runs scored against (agg for all games)', '21'],
+      ['Best Bowling Figures', '1/21'],
+      ['Total Catches', '1'],
+    ];
+    for (const [label, value] of team) await expect(figure(page, 'ListTeamStats', label), label).toHaveText(value);
+  });
+
+  await test.step('the server holds the finished game and the careers; a reload keeps them', async () => {
+    const state = await appStore(page);
+    await expect.poll(async () => (await documentOf(page, uid, 'games'))?.games).toEqual(JSON.parse(JSON.stringify(state.games.games)));
+    await expect.poll(async () => (await documentOf(page, uid, 'players'))?.players).toEqual(JSON.parse(JSON.stringify(state.teamPlayers.teamPlayers)));
+    const [game] = state.games.games;
+    expect(game).toMatchObject({
+      gameOver: true,
+      firstInningsStats: { teamId: 1, totalRuns: 19, totalOver: 2, totalWickets: 1 },
+      secondInningsStats: { teamId: 2, totalRuns: 21, totalOver: 0, totalWickets: 1 },
+    });
+    const byName = Object.fromEntries(state.teamPlayers.teamPlayers.map((p) => [p.player, p]));
+    expect(byName.Ann.runStats).toEqual([expect.objectContaining({ inningsRuns: 7, inningsBalls: 5, dismissalType: 'notout' })]);
+    expect(byName.Ann.bowlerStats).toEqual([expect.objectContaining({ inningsBowlingBalls: 5, inningsBowlingRuns: 21, inningsBowlingWickets: 1 })]);
+    expect(byName.Bob.fieldingStats).toEqual([expect.objectContaining({ caught: 1 })]);
+    expect(await documentOf(page, uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalRunsScored: 40, highestInningsTeamScore: 21, totalTeamWickets: 2 });
+
+    await flushSave(page);
+    await page.reload();
+    await appReady(page);
+    const restored = await appStore(page);
+    expect(restored.games).toEqual(state.games);
+    expect(restored.teamPlayers).toEqual(state.teamPlayers);
+  });
+});
