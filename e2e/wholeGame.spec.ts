@@ -1,39 +1,38 @@
 import type { Page } from '@playwright/test';
-import type { AppState } from '../src/store/store';
-import { answerAlert, appReady, appStore, documentOf, expect, flushSave, onRoute, test } from './fixtures';
+import {
+  addAndChooseTeam,
+  answerAlert,
+  appReady,
+  appStore,
+  documentOf,
+  enterNames,
+  expect,
+  flushSave,
+  IPHONE,
+  onRoute,
+  saveLineUp,
+  signUpByEmail,
+  statFigure,
+  test,
+  uniqueEmail,
+} from './fixtures';
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-const PASSWORD = 'a long enough password';
-
-const settings = (page: Page) => onRoute(page, 'NewGameSettings');
 const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const scorebook = (page: Page) => onRoute(page, 'Scorebook');
 const picker = (page: Page) => onRoute(page, 'RunPickerNew');
-
-async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
-  await settings(page).getByRole('button', { name: teamButton }).tap();
-  const list = onRoute(page, 'SelectTeamName');
-  await list.getByPlaceholder('Team Name').fill(name);
-  await list.getByRole('button', { name: 'Submit new team' }).tap();
-  await answerAlert(page, { title: 'Alert', message: 'Team added. Please tap the + button beside the new team to select team.' });
-  await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
-  await expect(settings(page)).toBeVisible();
-}
-
-async function enterNames(page: Page, names: string[]) {
-  const rows = squad(page).getByPlaceholder('Enter name');
-  for (const [index, name] of names.entries()) if (name) await rows.nth(index).fill(name);
-  await squad(page).getByTestId('save-players').tap();
-}
+const total = (page: Page) => scorebook(page).getByTestId('innings-total-line-1');
+const orderRows = (page: Page) => squad(page).getByTestId('order-row').locator('.sb-order-name');
 
 const dot = (page: Page) => scorebook(page).getByTestId('dot-button').tap();
 
+/** One ball through the run picker's Quick Scoring. */
 async function quick(page: Page, button: string) {
   await scorebook(page).getByTestId('runs-button').tap();
   await picker(page).getByTestId(button).tap();
 }
 
+/** One ball through Advanced Scoring: a group, a value of its first grid, and the footer's button. */
 async function advanced(page: Page, group: string, value: string) {
   await scorebook(page).getByTestId('runs-button').tap();
   const screen = picker(page);
@@ -43,24 +42,32 @@ async function advanced(page: Page, group: string, value: string) {
   await screen.getByTestId('add-button').tap();
 }
 
-/** The figure above `label` on the screen of `route`. */
-const figure = (page: Page, route: string, label: string) =>
-  onRoute(page, route).getByTestId('stat-cell').filter({ has: page.getByText(label, { exact: true }) }).locator('.st-cell-value');
-
-const total = (page: Page) => scorebook(page).getByTestId('innings-total-line-1');
+/** The striker caught by `fielder` through the wicket screen; the line-up then asks for the next batter. */
+async function caught(page: Page, batter: string, fielder: string) {
+  await quick(page, 'quick-wicket');
+  const wicket = onRoute(page, 'HandleWicket');
+  await expect(wicket.getByTestId('wicket-batter')).toHaveText(`${batter} is out!`);
+  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
+  await wicket.getByTestId('fielder-picker').selectOption({ label: fielder });
+  await expect(wicket.getByTestId('fielder-summary')).toHaveText(`Caught by: ${fielder}`);
+  await wicket.getByTestId('confirm-dismissal').tap();
+  await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+  await expect(lineUp(page).getByTestId('list-heading')).toHaveText('Add a Batter:');
+}
 
 test.use({ userAgent: IPHONE });
 
 test('a new user signs up, scores a whole game and reads its scorecards and statistics', async ({ page }) => {
   test.setTimeout(300_000);
   await page.clock.install();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => message.type() === 'error' && problems.push(`console: ${message.text()}`));
+  page.on('response', (response) => response.status() >= 400 && problems.push(`${response.status()} ${response.request().method()} ${response.url()}`));
   let uid = '';
   await test.step('sign up on the SignUp screen', async () => {
     await page.goto('/');
-    const signUp = onRoute(page, 'SignUp');
-    await signUp.getByLabel('Email').fill(`whole.${Date.now().toString(36)}.${process.pid}@example.com`);
-    await signUp.getByLabel('Password').fill(PASSWORD);
-    await signUp.getByRole('button', { name: 'Sign Up' }).tap();
+    await signUpByEmail(page, uniqueEmail('whole'));
     await expect(onRoute(page, 'Home')).toBeVisible();
     uid = ((await (await page.request.get('/api/auth/session')).json()) as { user: { uid: string } }).user.uid;
     await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
@@ -69,7 +76,7 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
   await test.step('set up a two-over game', async () => {
     await expect(onRoute(page, 'Home').getByTestId('home-game-caption')).toHaveText('New Game');
     await onRoute(page, 'Home').getByTestId('home-game-button').tap();
-    const body = settings(page);
+    const body = onRoute(page, 'NewGameSettings');
     await body.getByTestId('season-picker').selectOption({ label: '2024/25' });
     await addAndChooseTeam(page, '+ Select Your Team', 'Lions');
     await addAndChooseTeam(page, '+Select Opposition Team', 'Tigers');
@@ -78,10 +85,10 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     await body.getByTestId('wicket-picker').selectOption({ label: 'Play normal Cricket rules for a wicket' });
     await body.getByRole('button', { name: 'Next' }).tap();
     await enterNames(page, ['Ann', 'Bob', 'Cat']);
-    await expect(squad(page).getByTestId('order-row').locator('.sb-order-name')).toHaveText(['1. Ann', '2. Bob', '3. Cat']);
+    await expect(orderRows(page)).toHaveText(['1. Ann', '2. Bob', '3. Cat']);
     await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
     await enterNames(page, ['Tom', 'Tess', 'Ted']);
-    await expect(squad(page).getByTestId('order-row').locator('.sb-order-name')).toHaveText(['1. Tom', '2. Tess', '3. Ted']);
+    await expect(orderRows(page)).toHaveText(['1. Tom', '2. Tess', '3. Ted']);
     await squad(page).getByRole('button', { name: 'Save Order & Continue' }).tap();
     const battingFirst = onRoute(page, 'AddTeamBattingFirst');
     await battingFirst.getByTestId('batting-first-picker').selectOption({ label: 'Lions' });
@@ -90,13 +97,13 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
   });
 
   await test.step('openers and the opening bowler', async () => {
-    await expect(lineUp(page).getByTestId('batter-row-1')).toContainText('Ann');
-    await expect(lineUp(page).getByTestId('batter-row-2')).toContainText('Bob');
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    // The batting order sends in Ann and Bob; the scorer takes Bob out and chooses him again.
+    await expect(lineUp(page).getByTestId('batter-row-1')).toHaveText('*Ann0(0)remove');
+    await lineUp(page).getByTestId('batter-button-2').tap();
+    await expect(lineUp(page).getByTestId('batter-row-2')).toHaveCount(0);
+    await saveLineUp(page, [2], 'Save Batters ');
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
-    await lineUp(page).getByTestId('add-player-4').tap();
-    await expect(lineUp(page).getByTestId('submit-lineup')).toHaveText('Start Game ');
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await saveLineUp(page, [4], 'Start Game ');
     await expect(scorebook(page).getByTestId('bowler-row-4')).toContainText('Tom');
     await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('*Ann0(0)remove');
   });
@@ -110,17 +117,9 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     await expect(total(page)).toHaveText('8/0');
     await expect(scorebook(page).getByTestId('batter-row-1')).toHaveText('Ann7(4)Retire');
     await expect(scorebook(page).getByTestId('batter-row-2')).toHaveText(/^\*Bob0\(0\)/);
-    await quick(page, 'quick-wicket');
-    const wicket = onRoute(page, 'HandleWicket');
-    await expect(wicket.getByTestId('wicket-batter')).toHaveText('Bob is out!');
-    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
-    await wicket.getByTestId('fielder-picker').selectOption({ label: 'Tess' });
-    await expect(wicket.getByTestId('fielder-summary')).toHaveText('Caught by: Tess');
-    await wicket.getByTestId('confirm-dismissal').tap();
-    await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+    await caught(page, 'Bob', 'Tess');
     await expect(lineUp(page).getByTestId('batted-row-2')).toHaveText('BobRuns: 0 (1)caught');
-    await lineUp(page).getByTestId('add-player-3').tap();
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await saveLineUp(page, [3], 'Continue Game ');
     await expect(scorebook(page).getByTestId('batter-row-3')).toContainText('Cat');
   });
 
@@ -129,8 +128,7 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     await expect(scorebook(page).getByTestId('batter-row-3')).toHaveText('*Cat0(0)remove');
     await dot(page);
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Next Bowler:');
-    await lineUp(page).getByTestId('add-player-5').tap();
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await saveLineUp(page, [5], 'Continue Game ');
     await expect(scorebook(page).getByTestId('bowler-row-5')).toHaveText('ChangeTessOvers |Runs |Wickets0.0|0 |0');
     await expect(total(page)).toHaveText('8/1');
     await expect(scorebook(page).getByTestId('innings-total-line-2')).toHaveText('(1.0/2 overs, RR: 8.0)');
@@ -178,12 +176,10 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
   });
 
   await test.step('the chase: openers, a bowler, a no-ball, a catch by the own side, and the target passed', async () => {
-    await lineUp(page).getByTestId('add-player-4').tap();
-    await lineUp(page).getByTestId('add-player-5').tap();
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await expect(lineUp(page).getByTestId('batter-row-4')).toHaveCount(0);
+    await saveLineUp(page, [4, 5], 'Save Batters ');
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
-    await lineUp(page).getByTestId('add-player-1').tap();
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await saveLineUp(page, [1], 'Start Game ');
     await expect(scorebook(page).getByTestId('batter-row-4')).toHaveText('*Tom0(0)remove');
     await expect(scorebook(page).getByTestId('innings-total-line-3')).toHaveText('RRR: 10.0, Target:20)');
     await quick(page, 'quick-sixRuns');
@@ -191,16 +187,9 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     await quick(page, 'quick-oneNoballs');
     await expect(total(page)).toHaveText('11/0');
     await expect(scorebook(page).getByTestId('batter-row-4')).toHaveText('*Tom10(2)Retire');
-    await quick(page, 'quick-wicket');
-    const wicket = onRoute(page, 'HandleWicket');
-    await expect(wicket.getByTestId('wicket-batter')).toHaveText('Tom is out!');
-    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
-    await wicket.getByTestId('fielder-picker').selectOption({ label: 'Bob' });
-    await wicket.getByTestId('confirm-dismissal').tap();
-    await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+    await caught(page, 'Tom', 'Bob');
     await expect(lineUp(page).getByTestId('batted-row-4')).toHaveText('TomRuns: 10 (3)caught');
-    await lineUp(page).getByTestId('add-player-6').tap();
-    await lineUp(page).getByTestId('submit-lineup').tap();
+    await saveLineUp(page, [6], 'Continue Game ');
     await scorebook(page).getByTestId('batter-row-6').tap();
     await quick(page, 'quick-fourRuns');
     await quick(page, 'quick-sixRuns');
@@ -254,7 +243,7 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     ];
     for (const [id, figures] of careers) {
       await list.getByTestId(`player-stats-${id}`).tap();
-      for (const [label, value] of figures) await expect(figure(page, 'ListIndivStats', label).first(), `${id}: ${label}`).toHaveText(value);
+      for (const [label, value] of figures) await expect(statFigure(page, 'ListIndivStats', label).first(), `${id}: ${label}`).toHaveText(value);
       await onRoute(page, 'ListIndivStats').getByRole('button', { name: 'Back' }).tap();
     }
     await list.getByRole('button', { name: '+ Tap Here For Team Stats' }).tap();
@@ -268,7 +257,7 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
       ['Best Bowling Figures', '1/21'],
       ['Total Catches', '1'],
     ];
-    for (const [label, value] of team) await expect(figure(page, 'ListTeamStats', label), label).toHaveText(value);
+    for (const [label, value] of team) await expect(statFigure(page, 'ListTeamStats', label), label).toHaveText(value);
   });
 
   await test.step('the server holds the finished game and the careers; a reload keeps them', async () => {
@@ -294,4 +283,6 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
     expect(restored.games).toEqual(state.games);
     expect(restored.teamPlayers).toEqual(state.teamPlayers);
   });
+  // No refused write, no failed request and no error on the page along the way.
+  expect(problems).toEqual([]);
 });
