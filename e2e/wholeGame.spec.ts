@@ -138,7 +138,7 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
   });
 
   await test.step('a reload mid-over keeps every ball', async () => {
-    await flushSave(page);
+    // Straight after the tap, with no wait for the save.
     const before = await appStore(page);
     await page.reload();
     await appReady(page);
