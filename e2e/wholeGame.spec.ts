@@ -55,10 +55,13 @@ async function caught(page: Page, batter: string, fielder: string) {
   await expect(lineUp(page).getByTestId('list-heading')).toHaveText('Add a Batter:');
 }
 
+// The SignUp screen offers its e-mail section on an iPhone.
 test.use({ userAgent: IPHONE });
 
 test('a new user signs up, scores a whole game and reads its scorecards and statistics', async ({ page }) => {
+  // A whole game is many screens: more than the default allowance per test.
   test.setTimeout(300_000);
+  // The clock lets the finish screen's saving spinner run out without waiting for it.
   await page.clock.install();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
