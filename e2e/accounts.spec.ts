@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { aBall, anInnings } from '../src/test/exampleData';
 import type { AppState } from '../src/store/store';
-import { appReady, appStore, expect, navigateTo, readSaved, seedState, test, visibleScreen } from './fixtures';
+import { appReady, appStore, expect, IPHONE, navigateTo, PASSWORD, readSaved, seedState, signUpByEmail, test, visibleScreen } from './fixtures';
 import { useTestIdentityProvider, type TestIdentity } from './testIdentityProvider';
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const PASSWORD = 'a long enough password';
 
 let counter = 0;
 const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
@@ -41,13 +39,6 @@ async function expectDocuments(page: Page, uid: string, expected: Record<string,
 async function accountOnServer(page: Page, email: string) {
   expect((await page.request.post('/api/auth/signup', { data: { email, password: PASSWORD } })).ok()).toBe(true);
   expect((await page.request.post('/api/auth/signout')).ok()).toBe(true);
-}
-
-async function signUpByEmail(page: Page, email: string) {
-  const screen = onRoute(page, 'SignUp');
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password').fill(PASSWORD);
-  await screen.getByRole('button', { name: 'Sign Up' }).tap();
 }
 
 async function logIn(page: Page, email: string, password = PASSWORD) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { GameEntry, PlayerEntry } from '../src/store/records';
 import { aGameStart } from '../src/test/exampleData';
-import { answerAlert, appReady, appStore, documentOf, expect, flushSave, navigateTo, onRoute, signedInWith, test } from './fixtures';
+import { answerAlert, appReady, appStore, documentOf, expect, flushSave, navigateTo, onRoute, saveLineUp, signedInWith, test } from './fixtures';
 
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const scorebook = (page: Page) => onRoute(page, 'Scorebook');
@@ -16,13 +16,6 @@ async function pickerBall(page: Page, button: string) {
   await scorebook(page).getByTestId('runs-button').tap();
   await onRoute(page, 'RunPickerNew').getByTestId(button).tap();
   await expect(scorebook(page)).toBeVisible();
-}
-
-/** Marks the players by id and saves the line-up, waiting for the screen it leads to. */
-async function saveLineUp(page: Page, ids: number[], label: string) {
-  for (const id of ids) await lineUp(page).getByTestId(`add-player-${id}`).tap();
-  await expect(lineUp(page).getByTestId('submit-lineup')).toHaveText(label);
-  await lineUp(page).getByTestId('submit-lineup').tap();
 }
 
 test.describe('finishing the innings and the game', () => {

@@ -96,6 +96,7 @@ export async function flushSave(page: Page) {
 }
 
 export const PASSWORD = 'a long enough password';
+export const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 let counter = 0;
 export const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
 
@@ -190,4 +191,44 @@ export async function touchDrag(page: Page, from: Locator, to: Locator, holdMs: 
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/** Fills the e-mail section of the SignUp screen and taps "Sign Up". */
+export async function signUpByEmail(page: Page, email: string) {
+  const screen = onRoute(page, 'SignUp');
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Password').fill(PASSWORD);
+  await screen.getByRole('button', { name: 'Sign Up' }).tap();
+}
+
+/** Adds a team on SelectTeamName from the settings' `teamButton` and chooses it. */
+export async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
+  const settings = onRoute(page, 'NewGameSettings');
+  await settings.getByRole('button', { name: teamButton }).tap();
+  const list = onRoute(page, 'SelectTeamName');
+  await list.getByPlaceholder('Team Name').fill(name);
+  await list.getByRole('button', { name: 'Submit new team' }).tap();
+  await answerAlert(page, { title: 'Alert', message: 'Team added. Please tap the + button beside the new team to select team.' });
+  await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
+  await expect(settings).toBeVisible();
+}
+
+/** Types a squad into the name rows (an empty name leaves its row empty) and saves it. */
+export async function enterNames(page: Page, names: string[]) {
+  const squad = onRoute(page, 'AddTeamPlayersHome');
+  const rows = squad.getByPlaceholder('Enter name');
+  for (const [index, name] of names.entries()) if (name) await rows.nth(index).fill(name);
+  await squad.getByTestId('save-players').tap();
+}
+
+/** The figure above `label` on the statistics screen of `route`. */
+export const statFigure = (page: Page, route: string, label: string) =>
+  onRoute(page, route).getByTestId('stat-cell').filter({ has: page.getByText(label, { exact: true }) }).locator('.st-cell-value');
+
+/** Marks the players by id on the line-up screen and saves it with the submit showing `label`. */
+export async function saveLineUp(page: Page, ids: number[], label: string) {
+  const lineUp = onRoute(page, 'AddPlayersHome');
+  for (const id of ids) await lineUp.getByTestId(`add-player-${id}`).tap();
+  await expect(lineUp.getByTestId('submit-lineup')).toHaveText(label);
+  await lineUp.getByTestId('submit-lineup').tap();
 }

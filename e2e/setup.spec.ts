@@ -3,7 +3,7 @@ import { LONG_PRESS } from '../src/platform/ui/SortableList';
 import type { GameEntry, PlayerEntry, TeamNameEntry } from '../src/store/records';
 import { initialAppState } from '../src/store/store';
 import { aBall, aGame, anInnings, aSquad } from '../src/test/exampleData';
-import { appReady, appStore, currentRoute, documentOf, expect, answerAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
+import { addAndChooseTeam, appReady, appStore, currentRoute, documentOf, enterNames, expect, answerAlert, flushSave, navigateTo, onRoute, readState, signedInWith, test, touchDrag } from './fixtures';
 
 const settings = (page: Page) => onRoute(page, 'NewGameSettings');
 const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
@@ -21,22 +21,6 @@ const today = (page: Page) =>
 async function openNewGame(page: Page) {
   await onRoute(page, 'Home').getByTestId('home-game-button').tap();
   await expect(settings(page)).toBeVisible();
-}
-
-async function addAndChooseTeam(page: Page, teamButton: string, name: string) {
-  await settings(page).getByRole('button', { name: teamButton }).tap();
-  const list = onRoute(page, 'SelectTeamName');
-  await list.getByPlaceholder('Team Name').fill(name);
-  await list.getByRole('button', { name: 'Submit new team' }).tap();
-  await answerAlert(page, { title: 'Alert', message: 'Team added. Please tap the + button beside the new team to select team.' });
-  await list.getByTestId('team-list').getByText(name).locator('..').getByRole('button', { name: '+' }).tap();
-  await expect(settings(page)).toBeVisible();
-}
-
-async function enterNames(page: Page, names: string[]) {
-  const rows = squad(page).getByPlaceholder('Enter name');
-  for (const [index, name] of names.entries()) if (name) await rows.nth(index).fill(name);
-  await squad(page).getByTestId('save-players').tap();
 }
 
 test.describe('setting up a new game', () => {

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lionsHistory } from '../src/test/exampleData';
-import { expect, onRoute, signedInWith, test } from './fixtures';
+import { expect, onRoute, signedInWith, statFigure, test } from './fixtures';
 
-/** The figure above `label` on the screen of `route`. */
-const figure = (page: Page, route: string, label: string) =>
-  onRoute(page, route).getByTestId('stat-cell').filter({ has: page.getByText(label, { exact: true }) }).locator('.st-cell-value');
 
 async function openPlayerStats(page: Page) {
   await signedInWith(page, lionsHistory());
@@ -67,7 +64,7 @@ test("a player's career, and the team's figures over its finished games", async 
 
   await ann.getByRole('button', { name: 'Stats' }).tap();
   const career = onRoute(page, 'ListIndivStats');
-  await expect(figure(page, 'ListIndivStats', 'Batting Average')).toHaveText('33.0');
+  await expect(statFigure(page, 'ListIndivStats', 'Batting Average')).toHaveText('33.0');
   await expect(career.getByText('BOWLING STATS:')).toBeVisible();
   await expect(career.getByText('FEILDING STATS:')).toBeVisible();
   await career.getByRole('button', { name: 'Back' }).tap();
@@ -83,7 +80,7 @@ test("a player's career, and the team's figures over its finished games", async 
     ['Total Runs scored against (agg for all games)', '210'],
     ['Avg RPO', '5.4'],
   ];
-  for (const [label, value] of expected) await expect(figure(page, team, label)).toHaveText(value);
+  for (const [label, value] of expected) await expect(statFigure(page, team, label)).toHaveText(value);
 });
 
 test('"Pick Team" shows no players, and its team screen no broken figure', async ({ page }) => {
@@ -96,7 +93,7 @@ test('"Pick Team" shows no players, and its team screen no broken figure', async
   await list.getByRole('button', { name: '+ Tap Here For Team Stats' }).tap();
   const team = onRoute(page, 'ListTeamStats');
   await expect(team.getByText('Game Stats')).toBeVisible();
-  await expect(figure(page, 'ListTeamStats', 'Best Bowling Figures')).toHaveText('0/0');
+  await expect(statFigure(page, 'ListTeamStats', 'Best Bowling Figures')).toHaveText('0/0');
   const text = await team.innerText();
   for (const broken of ['NaN', 'Infinity', '999999', '99999', 'undefined']) expect(text).not.toContain(broken);
 
