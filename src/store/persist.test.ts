@@ -356,6 +356,28 @@ describe('the saved state in parts', () => {
     expect(transactions[1].put).toEqual([SAVED_STATE_KEY]);
   });
 
+  it.each([
+    ['a finished game replaced in place by another', (games: GameEntry[]) => void (games[1] = { ...games[1] }), [gameKey(SAVED_STATE_KEY, 1), SAVED_STATE_KEY], []],
+    ['a finished game taken out in place', (games: GameEntry[]) => void games.splice(2, 1), [SAVED_STATE_KEY], [gameKey(SAVED_STATE_KEY, 2)]],
+    ['the game in progress changed in place', (games: GameEntry[]) => void (games[3].season = '2031'), [SAVED_STATE_KEY], []],
+  ])('the games list: %s is saved as it now is', async (_name, change, put, removed) => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    dot(store); // a save that finds the games as written
+    await persistor.flush();
+    transactions.length = 0;
+
+    const games = store.getState().games.games;
+    change(games);
+    store.dispatch(updateGames(games));
+    await persistor.flush();
+    expect(transactions).toEqual([{ put, removed }]);
+    expect((await startApp()).store.getState().games.games).toEqual(games);
+  });
+
   it('a kill during a save leaves the earlier state whole', async () => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     let kill = false;

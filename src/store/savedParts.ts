@@ -45,6 +45,8 @@ export interface WrittenParts {
   history: Map<number, Partial<Record<HistoryField, WrittenList>>>;
   games: Map<number, unknown>;
   totals?: WrittenList;
+  /** The `games` list as last written, and the list `root2` held in its place. */
+  gameList?: { games: unknown[]; standIns: unknown[] };
 }
 
 export const noParts = (): WrittenParts => ({ history: new Map(), games: new Map() });
@@ -125,6 +127,19 @@ function gameWithPlayerRefs(game: GameEntry, players: Map<number, Record<string,
 }
 
 /**
+ * True when `games` holds the same games, each finished or not, as when `written` was written:
+ * the list may have been changed in place, so every place is checked.
+ */
+function sameGames(written: WrittenParts['gameList'], games: unknown[]): boolean {
+  if (written === undefined || written.games.length !== games.length) return false;
+  for (let i = 0; i < games.length; i++) {
+    const game = games[i];
+    if (game !== written.games[i] || isFinishedGame(game) !== (written.standIns[i] !== game)) return false;
+  }
+  return true;
+}
+
+/**
  * Puts `state` under `prefix` in parts, writing only the parts that differ from `written`, and
  * returns what the parts hold once this transaction lands. Runs synchronously inside the
  * transaction: the player records carry their stand-ins only while `root` is being cloned.
@@ -149,12 +164,20 @@ export function putInParts(tx: StorageTransaction, prefix: string, state: AppSta
     let root = source;
     const games = gamesOf(source);
     if (games?.some(isFinishedGame)) {
-      const standIns = games.map((game, index) => {
-        if (!isFinishedGame(game)) return game;
-        if (written.games.get(index) !== game) tx.put(gameKey(prefix, index), gameWithPlayerRefs(game, players));
-        next.games.set(index, game);
-        return { [SAVED_APART]: 'game', id: game.id, gameOver: true } satisfies GameStandIn;
-      });
+      let standIns: unknown[];
+      if (sameGames(written.gameList, games)) {
+        // Most saves (every ball) find the games as written: their stand-ins cost nothing anew.
+        standIns = written.gameList!.standIns;
+        next.games = written.games;
+      } else {
+        standIns = games.map((game, index) => {
+          if (!isFinishedGame(game)) return game;
+          if (written.games.get(index) !== game) tx.put(gameKey(prefix, index), gameWithPlayerRefs(game, players));
+          next.games.set(index, game);
+          return { [SAVED_APART]: 'game', id: game.id, gameOver: true } satisfies GameStandIn;
+        });
+      }
+      next.gameList = { games: [...games], standIns };
       root = { ...source, games: { ...(source.games as object), games: standIns } };
     }
     // Only appended to (an innings' end pushes in place), so list, length and last entry tell.
