@@ -4,10 +4,11 @@ import { deviceStorage, type DeviceStorage } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
 import { aGame, anInnings, anInningsWithHistory } from '../test/exampleData';
 import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
-import type { GameEntry, PlayerEntry, RunStatsEntry } from './records';
-import { gameKey, historyKey } from './savedParts';
+import type { GameEntry, InningsTotalsEntry, PlayerEntry, RunStatsEntry } from './records';
+import { gameKey, historyKey, totalsKey } from './savedParts';
 import {
   updateBattingPlayers,
+  updateGameStats,
   updateGames,
   updateReset,
   updateStopwatch,
@@ -219,7 +220,14 @@ describe('owners', () => {
   });
 });
 
-const inningsWithHistory = () => anInningsWithHistory(3);
+/** Three finished games, each with its two innings in the all-time totals. */
+function inningsWithHistory(): AppState {
+  const state = anInningsWithHistory(3);
+  state.gameStats.gameStats = [0, 1, 2].flatMap((gameId) => [1, 2].map((teamId) => anInningsTotals(gameId, teamId)));
+  return state;
+}
+
+const anInningsTotals = (gameId: number, teamId: number): InningsTotalsEntry => ({ gameId, gameType: 1, teamId, season: '2024', totalRuns: 100 + gameId, totalOver: 20, totalWickets: 5 });
 
 /** Device storage that records the keys each transaction puts and removes. */
 function recordingStorage() {
@@ -264,6 +272,9 @@ describe('the saved state in parts', () => {
     expect(root.games.games[3]).toEqual(state.games.games[3]); // the game in progress stays in root2
     expect((await get<Record<string, unknown[]>>(historyKey(SAVED_STATE_KEY, 2)))?.runStats).toHaveLength(3);
     expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 1)))?.id).toBe(1);
+    expect(root.gameStats.gameStats).toEqual({ '@@savedApart': 'totals', length: 6 });
+    expect(root.gameStats.totalGamesPlayed).toBe(state.gameStats.totalGamesPlayed);
+    expect((await get<{ gameStats: unknown[] }>(totalsKey(SAVED_STATE_KEY)))?.gameStats).toEqual(state.gameStats.gameStats);
 
     const again = await startApp();
     expect(again.store.getState()).toEqual({ ...state, reset: { reset: 1 } });
@@ -310,6 +321,27 @@ describe('the saved state in parts', () => {
     expect(transactions).toEqual([{ put: [historyKey(SAVED_STATE_KEY, 2), SAVED_STATE_KEY], removed: [] }]);
   });
 
+  it.each([
+    ['an innings totals entry pushed in place', (list: InningsTotalsEntry[]) => (list.push(anInningsTotals(3, 1)), list), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
+    ['the last entry replaced in place', (list: InningsTotalsEntry[]) => (list.splice(-1, 1, anInningsTotals(9, 2)), list), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
+    ['another list of the same length', (list: InningsTotalsEntry[]) => [...list], [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
+    ['an emptied list', () => [], [SAVED_STATE_KEY], [totalsKey(SAVED_STATE_KEY)]],
+  ])('the innings totals: %s rewrites their part alone and comes back', async (_name, change, put, removed) => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    transactions.length = 0;
+
+    const stats = store.getState().gameStats;
+    const totals = change(stats.gameStats);
+    store.dispatch(updateGameStats(stats.totalGamesPlayed, stats.totalRunsScored, stats.totalMinPlayed, stats.highestInningsTeamScore, stats.totalTeamOvers, stats.totalTeamWickets, totals));
+    await persistor.flush();
+    expect(transactions).toEqual([{ put, removed }]);
+    expect((await startApp()).store.getState().gameStats).toEqual({ ...stats, gameStats: totals });
+  });
+
   it('writes a game finished since the last save once, in the same transaction as root2', async () => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     const { storage, transactions } = recordingStorage();
@@ -322,6 +354,28 @@ describe('the saved state in parts', () => {
     await persistor.flush();
     expect(transactions[0].put.filter((key) => key.startsWith(`${SAVED_STATE_KEY}.game.`))).toEqual([0, 1, 2, 3].map((i) => gameKey(SAVED_STATE_KEY, i)));
     expect(transactions[1].put).toEqual([SAVED_STATE_KEY]);
+  });
+
+  it.each([
+    ['a finished game replaced in place by another', (games: GameEntry[]) => void (games[1] = { ...games[1] }), [gameKey(SAVED_STATE_KEY, 1), SAVED_STATE_KEY], []],
+    ['a finished game taken out in place', (games: GameEntry[]) => void games.splice(2, 1), [SAVED_STATE_KEY], [gameKey(SAVED_STATE_KEY, 2)]],
+    ['the game in progress changed in place', (games: GameEntry[]) => void (games[3].season = '2031'), [SAVED_STATE_KEY], []],
+  ])('the games list: %s is saved as it now is', async (_name, change, put, removed) => {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const { storage, transactions } = recordingStorage();
+    const { store, persistor } = await startWith(storage);
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    dot(store); // a save that finds the games as written
+    await persistor.flush();
+    transactions.length = 0;
+
+    const games = store.getState().games.games;
+    change(games);
+    store.dispatch(updateGames(games));
+    await persistor.flush();
+    expect(transactions).toEqual([{ put, removed }]);
+    expect((await startApp()).store.getState().games.games).toEqual(games);
   });
 
   it('a kill during a save leaves the earlier state whole', async () => {
@@ -385,14 +439,17 @@ describe('the saved state in parts', () => {
     expect(transactions).toHaveLength(1);
     expect(await get(historyKey(ownerStateKey('alice'), 1))).toBeDefined();
     expect(await get(gameKey(ownerStateKey('alice'), 0))).toBeDefined();
+    expect(await get(totalsKey(ownerStateKey('alice')))).toBeDefined();
     expect(await get(historyKey(SAVED_STATE_KEY, 1))).toBeUndefined();
     expect(await get(gameKey(SAVED_STATE_KEY, 0))).toBeUndefined();
+    expect(await get(totalsKey(SAVED_STATE_KEY))).toBeUndefined();
 
     const bob = await startApp();
     expect(await bob.persistor.switchOwner('alice')).toBe(true);
     expect((await startApp()).store.getState()).toEqual({ ...aliceState, reset: { reset: 1 } });
     expect(await get(ownerStateKey('alice'))).toBeUndefined();
     expect(await get(historyKey(ownerStateKey('alice'), 1))).toBeUndefined();
+    expect(await get(totalsKey(ownerStateKey('alice')))).toBeUndefined();
   });
 });
 
@@ -445,17 +502,21 @@ describe('a saved value that is not whole', () => {
     expect(await get(OWNER_KEY)).toBe(restored ? 'alice' : undefined);
   });
 
-  it('a part that cannot be read leaves an empty list and keeps root2 as it was', async () => {
+  it.each([
+    ['a career list', historyKey(SAVED_STATE_KEY, 2), (s: AppState) => s.teamPlayers.teamPlayers[1].runStats],
+    ['the innings totals', totalsKey(SAVED_STATE_KEY), (s: AppState) => s.gameStats.gameStats],
+  ])('a part that cannot be read (%s) leaves an empty list and keeps root2 as it was', async (_name, key, listOf) => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     const first = await startApp();
     first.store.dispatch(updateReset(1));
     await first.persistor.flush();
     const root = await get(SAVED_STATE_KEY);
-    await del(historyKey(SAVED_STATE_KEY, 2));
+    await del(key);
 
     const { store } = await startApp();
-    expect(store.getState().teamPlayers.teamPlayers[1].runStats).toEqual([]);
+    expect(listOf(store.getState())).toEqual([]);
     expect(store.getState().teamPlayers.teamPlayers[0].runStats).toHaveLength(3);
+    expect(store.getState().games.games).toHaveLength(4);
     expect(await get(UNREADABLE_KEY)).toEqual(root);
   });
 });

@@ -1,7 +1,7 @@
 // Keeps the device's saved copy of the whole store under `root2` and reads it back at start.
 import type { DeviceStorage } from '../platform/storage';
 import type { PlayerEntry } from './records';
-import { assembleParts, isRecord, noParts, partKeysOf, putInParts, unreadableParts, writtenPartKeys, type WrittenParts } from './savedParts';
+import { assembleParts, isListStandIn, isRecord, noParts, partKeysOf, putInParts, unreadableParts, writtenPartKeys, type WrittenParts } from './savedParts';
 import { initialAppState, restoreSavedState, SLICE_KEYS, type AppState, type AppStore, type SliceKey } from './store';
 
 export const SAVED_STATE_KEY = 'root2';
@@ -44,6 +44,8 @@ const onlyTimersChanged = (state: AppState, since: AppState | undefined) =>
 
 /** Fields that may hold a record where the initial value holds a list. */
 const LIST_OR_RECORD: Partial<Record<SliceKey, string>> = { bowlingPlayer: 'bowlingPlayer' };
+/** The list saved in a part of its own, a stand-in in `root2` until the part is put back. */
+const KEPT_APART_LIST: Partial<Record<SliceKey, string>> = { gameStats: 'gameStats' };
 
 /** The saved slices that are not of their slice's shape: a list must be a list, a record a record. */
 function malformedSlices(saved: Record<string, unknown>): SliceKey[] {
@@ -55,7 +57,10 @@ function malformedSlices(saved: Record<string, unknown>): SliceKey[] {
     return Object.entries(initial[key]).some(([field, initialValue]) => {
       const value = slice[field];
       if (value === undefined) return false;
-      if (Array.isArray(initialValue)) return !Array.isArray(value) && !(LIST_OR_RECORD[key] === field && isRecord(value));
+      if (Array.isArray(initialValue)) {
+        if (KEPT_APART_LIST[key] === field && isListStandIn(value)) return false;
+        return !Array.isArray(value) && !(LIST_OR_RECORD[key] === field && isRecord(value));
+      }
       return isRecord(initialValue) && !isRecord(value);
     });
   });

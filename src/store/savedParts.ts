@@ -1,7 +1,8 @@
 // The saved state's layout on the device. The entry `<prefix>` (`root2`, or `root2.<uid>` for a
 // user's kept store) holds every slice, but each player's career lists live in
-// `<prefix>.history.<player id>` and each finished game in `<prefix>.game.<its place in games>`,
-// with a small stand-in left behind. A save then clones only what changed, so its cost does not
+// `<prefix>.history.<player id>`, each finished game in `<prefix>.game.<its place in games>` and
+// the all-time innings totals (`gameStats.gameStats`) in `<prefix>.totals`, with a small stand-in
+// left behind. A save then clones only what changed, so its cost does not
 // grow with the history.
 import type { StorageTransaction } from '../platform/storage';
 import type { GameEntry } from './records';
@@ -19,6 +20,10 @@ interface HistoryStandIn {
   [SAVED_APART]: 'history';
   length: number;
 }
+interface TotalsStandIn {
+  [SAVED_APART]: 'totals';
+  length: number;
+}
 interface GameStandIn {
   [SAVED_APART]: 'game';
   id: unknown;
@@ -27,6 +32,7 @@ interface GameStandIn {
 
 export const historyKey = (prefix: string, id: number) => `${prefix}.history.${id}`;
 export const gameKey = (prefix: string, index: number) => `${prefix}.game.${index}`;
+export const totalsKey = (prefix: string) => `${prefix}.totals`;
 
 interface WrittenList {
   list: unknown[];
@@ -38,6 +44,9 @@ interface WrittenList {
 export interface WrittenParts {
   history: Map<number, Partial<Record<HistoryField, WrittenList>>>;
   games: Map<number, unknown>;
+  totals?: WrittenList;
+  /** The `games` list as last written, and the list `root2` held in its place. */
+  gameList?: { games: unknown[]; standIns: unknown[] };
 }
 
 export const noParts = (): WrittenParts => ({ history: new Map(), games: new Map() });
@@ -45,7 +54,9 @@ export const noParts = (): WrittenParts => ({ history: new Map(), games: new Map
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isStandIn = (value: unknown, kind: 'history' | 'game'): boolean => isRecord(value) && value[SAVED_APART] === kind;
+const isStandIn = (value: unknown, kind: 'history' | 'game' | 'totals'): boolean => isRecord(value) && value[SAVED_APART] === kind;
+/** The stand-in a saved `root2` holds where a list is expected: checked as a list at restore. */
+export const isListStandIn = (value: unknown): boolean => isStandIn(value, 'totals');
 const isFinishedGame = (game: unknown): game is GameEntry => isRecord(game) && game.gameOver === true;
 const hasPartId = (player: Record<string, unknown>): player is Record<string, unknown> & { id: number } =>
   typeof player.id === 'number' && Number.isFinite(player.id);
@@ -54,6 +65,13 @@ const playersOf = (state: Record<string, unknown>): unknown[] => {
   const slice = state.teamPlayers;
   return isRecord(slice) && Array.isArray(slice.teamPlayers) ? slice.teamPlayers : [];
 };
+const totalsOf = (state: Record<string, unknown>): unknown[] | undefined => {
+  const slice = state.gameStats;
+  return isRecord(slice) && Array.isArray(slice.gameStats) ? slice.gameStats : undefined;
+};
+const sameList = (written: WrittenList | undefined, list: unknown[]) =>
+  written !== undefined && written.list === list && written.length === list.length && written.last === list[list.length - 1];
+const writtenList = (list: unknown[]): WrittenList => ({ list, length: list.length, last: list[list.length - 1] });
 const gamesOf = (state: Record<string, unknown>): unknown[] | undefined => {
   const slice = state.games;
   return isRecord(slice) && Array.isArray(slice.games) ? slice.games : undefined;
@@ -74,8 +92,7 @@ const historyLists = (player: Record<string, unknown>) =>
 function historyUnchanged(before: Partial<Record<HistoryField, WrittenList>> | undefined, lists: ReturnType<typeof historyLists>): boolean {
   if (!before || Object.keys(before).length !== lists.length) return false;
   return lists.every(([field, list]) => {
-    const written = before[field];
-    return written !== undefined && written.list === list && written.length === list.length && written.last === list[list.length - 1];
+    return sameList(before[field], list);
   });
 }
 
@@ -110,6 +127,19 @@ function gameWithPlayerRefs(game: GameEntry, players: Map<number, Record<string,
 }
 
 /**
+ * True when `games` holds the same games, each finished or not, as when `written` was written:
+ * the list may have been changed in place, so every place is checked.
+ */
+function sameGames(written: WrittenParts['gameList'], games: unknown[]): boolean {
+  if (written === undefined || written.games.length !== games.length) return false;
+  for (let i = 0; i < games.length; i++) {
+    const game = games[i];
+    if (game !== written.games[i] || isFinishedGame(game) !== (written.standIns[i] !== game)) return false;
+  }
+  return true;
+}
+
+/**
  * Puts `state` under `prefix` in parts, writing only the parts that differ from `written`, and
  * returns what the parts hold once this transaction lands. Runs synchronously inside the
  * transaction: the player records carry their stand-ins only while `root` is being cloned.
@@ -125,7 +155,7 @@ export function putInParts(tx: StorageTransaction, prefix: string, state: AppSta
       if (lists.length === 0) continue;
       const before = written.history.get(id);
       if (!historyUnchanged(before, lists)) tx.put(historyKey(prefix, id), Object.fromEntries(lists));
-      next.history.set(id, Object.fromEntries(lists.map(([field, list]) => [field, { list, length: list.length, last: list[list.length - 1] }])));
+      next.history.set(id, Object.fromEntries(lists.map(([field, list]) => [field, writtenList(list)])));
       for (const [field, list] of lists) {
         player[field] = { [SAVED_APART]: 'history', length: list.length } satisfies HistoryStandIn;
         putBack.push(() => (player[field] = list));
@@ -134,14 +164,31 @@ export function putInParts(tx: StorageTransaction, prefix: string, state: AppSta
     let root = source;
     const games = gamesOf(source);
     if (games?.some(isFinishedGame)) {
-      const standIns = games.map((game, index) => {
-        if (!isFinishedGame(game)) return game;
-        if (written.games.get(index) !== game) tx.put(gameKey(prefix, index), gameWithPlayerRefs(game, players));
-        next.games.set(index, game);
-        return { [SAVED_APART]: 'game', id: game.id, gameOver: true } satisfies GameStandIn;
-      });
+      let standIns: unknown[];
+      if (sameGames(written.gameList, games)) {
+        // Most saves (every ball) find the games as written: their stand-ins cost nothing anew.
+        standIns = written.gameList!.standIns;
+        next.games = written.games;
+      } else {
+        standIns = games.map((game, index) => {
+          if (!isFinishedGame(game)) return game;
+          if (written.games.get(index) !== game) tx.put(gameKey(prefix, index), gameWithPlayerRefs(game, players));
+          next.games.set(index, game);
+          return { [SAVED_APART]: 'game', id: game.id, gameOver: true } satisfies GameStandIn;
+        });
+      }
+      next.gameList = { games: [...games], standIns };
       root = { ...source, games: { ...(source.games as object), games: standIns } };
     }
+    // Only appended to (an innings' end pushes in place), so list, length and last entry tell.
+    const totals = totalsOf(source);
+    if (totals !== undefined && totals.length > 0) {
+      if (!sameList(written.totals, totals)) tx.put(totalsKey(prefix), { gameStats: totals });
+      next.totals = writtenList(totals);
+      const standIn: TotalsStandIn = { [SAVED_APART]: 'totals', length: totals.length };
+      root = { ...root, gameStats: { ...(source.gameStats as object), gameStats: standIn } };
+    }
+    if (written.totals && !next.totals) tx.remove(totalsKey(prefix));
     for (const id of written.history.keys()) if (!next.history.has(id)) tx.remove(historyKey(prefix, id));
     for (const index of written.games.keys()) if (!next.games.has(index)) tx.remove(gameKey(prefix, index));
     tx.put(prefix, root);
@@ -160,6 +207,8 @@ export function partKeysOf(prefix: string, saved: Record<string, unknown>): stri
   gamesOf(saved)?.forEach((game, index) => {
     if (isStandIn(game, 'game')) keys.push(gameKey(prefix, index));
   });
+  const stats = saved.gameStats;
+  if (isRecord(stats) && isStandIn(stats.gameStats, 'totals')) keys.push(totalsKey(prefix));
   return keys;
 }
 
@@ -184,7 +233,7 @@ export function assembleParts(prefix: string, saved: Record<string, unknown>, pa
       if (!isStandIn(player[field], 'history')) continue;
       const list = isRecord(part) && Array.isArray(part[field]) ? part[field] : [];
       player[field] = list;
-      lists[field] = { list, length: list.length, last: list[list.length - 1] };
+      lists[field] = writtenList(list);
     }
     if (isRecord(part)) written.history.set(id, lists);
   }
@@ -197,6 +246,13 @@ export function assembleParts(prefix: string, saved: Record<string, unknown>, pa
     games[index] = restored;
     written.games.set(index, restored);
   });
+  const stats = saved.gameStats;
+  if (isRecord(stats) && isStandIn(stats.gameStats, 'totals')) {
+    const part = parts.get(totalsKey(prefix));
+    const list = isRecord(part) && Array.isArray(part.gameStats) ? part.gameStats : [];
+    stats.gameStats = list;
+    if (isRecord(part)) written.totals = writtenList(list);
+  }
   return written;
 }
 
@@ -219,5 +275,9 @@ function withSharedPlayers(game: Record<string, unknown>, players: Map<number, R
 
 /** The part keys `written` accounts for under `prefix`. */
 export function writtenPartKeys(prefix: string, written: WrittenParts): string[] {
-  return [...[...written.history.keys()].map((id) => historyKey(prefix, id)), ...[...written.games.keys()].map((index) => gameKey(prefix, index))];
+  return [
+    ...[...written.history.keys()].map((id) => historyKey(prefix, id)),
+    ...[...written.games.keys()].map((index) => gameKey(prefix, index)),
+    ...(written.totals ? [totalsKey(prefix)] : []),
+  ];
 }
