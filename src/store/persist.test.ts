@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStorage, type DeviceStorage } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
 import { finishInnings } from '../finish/inningsEnd';
-import { aBall, aGame, anInnings, anInningsWithHistory, aRunStatsEntry, ballLog } from '../test/exampleData';
+import { aGame, anInnings, anInningsWithHistory, aRunStatsEntry, aSecondInningsWithHistory } from '../test/exampleData';
 import { savedCareer, SAVED_LAYOUTS, savedIn, savedTotals } from '../test/savedLayouts';
 import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
 import type { GameEntry, InningsTotalsEntry, PlayerEntry, RunStatsEntry } from './records';
@@ -468,15 +468,6 @@ describe('the saved state in parts', () => {
 });
 
 describe('career entries and innings totals appended in chunks', () => {
-  /** The game in progress in its second innings, a few balls in, after the three finished games. */
-  function lastInningsWithHistory(): AppState {
-    const state = inningsWithHistory();
-    Object.assign(state.games.games[3], { firstInnings: false, firstInningsStats: { teamId: 1, totalRuns: 120, totalOver: 20, totalWickets: 4 } });
-    const runEvents = ballLog(aBall('RUNS', { runsValue: 4 }), aBall('dot'));
-    state.runs = { ...state.runs, runEvents, eventID: runEvents.length - 1 };
-    return state;
-  }
-
   /** A store on `storage` whose saves happen only at a flush, so a tap's actions make one save. */
   async function startSavingOnFlush(storage: DeviceStorage) {
     const store = createAppStore();
@@ -504,7 +495,7 @@ describe('career entries and innings totals appended in chunks', () => {
   };
 
   it('a game\'s end puts its new career entries and innings total alone, in one chunk, and a restart brings every entry back', async () => {
-    const { store, persistor, transactions, values } = await convertedFrom(lastInningsWithHistory());
+    const { store, persistor, transactions, values } = await convertedFrom(aSecondInningsWithHistory(3));
     const lengthsBefore = players(store).map((p) => ({ bowlerStats: p.bowlerStats!.length, fieldingStats: p.fieldingStats!.length }));
 
     for (const action of finishInnings(store.getState()).actions) store.dispatch(action);
@@ -584,7 +575,7 @@ describe('career entries and innings totals appended in chunks', () => {
   });
 
   it('a game\'s end never folds: it still writes its own entries alone', async () => {
-    const { store, persistor, transactions } = await convertedFrom(lastInningsWithHistory());
+    const { store, persistor, transactions } = await convertedFrom(aSecondInningsWithHistory(3));
     for (let i = 0; i < 40; i++) {
       addRunStats(store, 1, 100 + i);
       await persistor.flush();
@@ -600,7 +591,7 @@ describe('career entries and innings totals appended in chunks', () => {
     ['a game\'s end, after its chunk is put and before root2', finishTheInnings, (key: string) => key === SAVED_STATE_KEY],
     ['a fold, after the folded chunk is put and before the chunks it holds are removed', (store: AppStore) => store.dispatch(updateReset(2)), (_key: string, removing: boolean) => removing],
   ])('a kill during %s leaves the state before it, and the next save puts what it lost', async (_name, change, killAt) => {
-    await set(SAVED_STATE_KEY, lastInningsWithHistory());
+    await set(SAVED_STATE_KEY, aSecondInningsWithHistory(3));
     let kill = false;
     const killable: DeviceStorage = {
       ...deviceStorage,
@@ -663,7 +654,7 @@ describe('career entries and innings totals appended in chunks', () => {
   });
 
   it.each(SAVED_LAYOUTS)('a state saved with %s restores whole, and goes on saving', async (layout) => {
-    const state = lastInningsWithHistory();
+    const state = aSecondInningsWithHistory(3);
     for (const [key, value] of Object.entries(savedIn(layout, state))) await set(key, value);
     const { store, persistor } = await startSavingOnFlush(deviceStorage);
     expect(store.getState()).toEqual(state);
