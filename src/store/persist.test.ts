@@ -275,8 +275,8 @@ describe('the saved state in parts', () => {
 
     const root = (await get(SAVED_STATE_KEY)) as Record<string, any>;
     expect(Array.isArray(root.teamPlayers.teamPlayers[0].runStats)).toBe(false);
-    expect(root.games.games.slice(0, 3).every((game: object) => !('firstInningsScoreboard' in game))).toBe(true);
-    expect(root.games.games[3]).toEqual(state.games.games[3]); // the game in progress stays in root2
+    // The finished games stand in as one, the game in progress stays in root2.
+    expect(root.games.games).toEqual([{ '@@savedApart': 'games', ids: [0, 1, 2] }, state.games.games[3]]);
     expect((await get<Record<string, unknown[]>>(historyKey(SAVED_STATE_KEY, 2)))?.runStats).toHaveLength(3);
     expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 1)))?.id).toBe(1);
     expect(root.gameStats.gameStats).toEqual({ '@@savedApart': 'totals', length: 6 });
@@ -377,6 +377,24 @@ describe('the saved state in parts', () => {
     await persistor.flush();
     expect(transactions).toEqual([{ put, removed }]);
     expect((await startApp()).store.getState().games.games).toEqual(games);
+  });
+
+  it('finished games on either side of an unfinished one stand in as two, and come back in their places', async () => {
+    const state = inningsWithHistory();
+    state.games.games.splice(1, 0, aGame({ id: 9 })); // left unfinished
+    await set(SAVED_STATE_KEY, state);
+    const { store, persistor } = await startApp();
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    const root = (await get(SAVED_STATE_KEY)) as AppState;
+    expect(root.games.games).toEqual([{ '@@savedApart': 'games', ids: [0] }, state.games.games[1], { '@@savedApart': 'games', ids: [1, 2] }, state.games.games[4]]);
+    expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 3)))?.id).toBe(2);
+
+    await del(gameKey(SAVED_STATE_KEY, 2)); // a missing part leaves its game's stand-in
+    const games = (await startApp()).store.getState().games.games;
+    expect(games.map((game) => game.id)).toEqual([0, 9, 1, 2, 3]);
+    expect(games[2]).toEqual({ '@@savedApart': 'game', id: 1, gameOver: true });
+    expect(games[3]).toEqual(state.games.games[3]);
   });
 
   it('a kill during a save leaves the earlier state whole', async () => {
