@@ -3,7 +3,7 @@ import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
 import { runIdleScorebookBench } from './idleScorebook';
 import { runQuickTapBench } from './quickTap';
-import { runSavedStateBench } from './savedState';
+import { runGameEndBench, runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
 import { runStatsScreensBench } from './statsScreens';
 
@@ -16,6 +16,7 @@ print(await runServerLoadBench());
 const browser = await startBenchBrowser();
 try {
   print(await runSavedStateBench(browser));
+  print(await runGameEndBench(browser));
   print(await runDotTapBench(browser));
   print(await runQuickTapBench(browser));
   print(await runIdleScorebookBench(browser));
