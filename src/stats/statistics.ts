@@ -98,7 +98,31 @@ function addInningsOuts(counts: number[], innings: RunStatsEntry | undefined): v
 /** The career screen's name for the same tally, over the player's record. */
 export const calcTotalOutsNew = (record: PlayerEntry | undefined): number[] => tallyInningsOuts(record?.runStats);
 
-const tallyOf = (tally: readonly number[], slot: OutsTallySlot): number => tally[slotOf(slot)];
+const tallyOf = (tally: number[], slot: OutsTallySlot): number => tally[slotOf(slot)];
+
+/** Runs per over: the number 0 below six balls, else text with one decimal (15 balls divide by 2.3). */
+export function getRunRate(balls: number, runs: number): number | string {
+  const overs = oversFigure(balls);
+  if (!(overs >= 1)) return 0;
+  return roundFixed(runs / overs, 1);
+}
+
+/** The first letter of the first word and of the rest of the name; a single word gives one letter. */
+export function initials(name: string | undefined): string {
+  const text = name ?? '';
+  const gap = /\s+/.exec(text);
+  if (gap) {
+    const rest = text.slice(gap.index + gap[0].length);
+    if (rest !== '') return `${text.slice(0, gap.index).charAt(0)}${rest.charAt(0)}`;
+  }
+  return text.charAt(0);
+}
+
+/** Seconds as minutes and two-digit seconds: 75 reads 1:15. */
+export function minutesSeconds(seconds: unknown): string {
+  const whole = Math.max(0, wholeNumber(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
 
 // ---- sums kept per career list ----
 
@@ -163,30 +187,6 @@ const fieldingSums = keptSummary<FieldingStatsEntry, { totals: Record<FieldingCo
     }
   },
 });
-
-/** Runs per over: the number 0 below six balls, else text with one decimal (15 balls divide by 2.3). */
-export function getRunRate(balls: number, runs: number): number | string {
-  const overs = oversFigure(balls);
-  if (!(overs >= 1)) return 0;
-  return roundFixed(runs / overs, 1);
-}
-
-/** The first letter of the first word and of the rest of the name; a single word gives one letter. */
-export function initials(name: string | undefined): string {
-  const text = name ?? '';
-  const gap = /\s+/.exec(text);
-  if (gap) {
-    const rest = text.slice(gap.index + gap[0].length);
-    if (rest !== '') return `${text.slice(0, gap.index).charAt(0)}${rest.charAt(0)}`;
-  }
-  return text.charAt(0);
-}
-
-/** Seconds as minutes and two-digit seconds: 75 reads 1:15. */
-export function minutesSeconds(seconds: unknown): string {
-  const whole = Math.max(0, wholeNumber(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
 
 // ---- cells, as the screens lay them out ----
 
