@@ -102,15 +102,17 @@ test('a game\'s end puts its new career entries and innings total alone, in one 
   await finishTheGame(page);
   const after = await appStore(page);
   const put = await puts();
+  const appendedTo = (list: unknown[], from: number) => ({ from, entries: list.slice(from) });
   expect([...new Set(put.map(({ key }) => key))].sort()).toEqual(['root2', 'root2.chunk.1', 'root2.game.5']);
   const added = Object.fromEntries(
     after.teamPlayers.teamPlayers.map((player, i) => [
       player.id,
-      { bowlerStats: player.bowlerStats!.slice(before.teamPlayers.teamPlayers[i].bowlerStats!.length), fieldingStats: player.fieldingStats!.slice(before.teamPlayers.teamPlayers[i].fieldingStats!.length) },
+      { bowlerStats: appendedTo(player.bowlerStats!, before.teamPlayers.teamPlayers[i].bowlerStats!.length), fieldingStats: appendedTo(player.fieldingStats!, before.teamPlayers.teamPlayers[i].fieldingStats!.length) },
     ]),
   );
-  expect(Object.values(added).map((lists) => [lists.bowlerStats.length, lists.fieldingStats.length])).toEqual(after.teamPlayers.teamPlayers.map(() => [1, 1]));
-  expect(put.find(({ key }) => key === 'root2.chunk.1')!.value).toEqual({ history: added, totals: [after.gameStats.gameStats.at(-1)] });
+  expect(Object.values(added).map((lists) => [lists.bowlerStats.entries.length, lists.fieldingStats.entries.length])).toEqual(after.teamPlayers.teamPlayers.map(() => [1, 1]));
+  const totals = after.gameStats.gameStats;
+  expect(put.find(({ key }) => key === 'root2.chunk.1')!.value).toEqual({ history: added, totals: appendedTo(totals, totals.length - 1) });
 
   await page.reload();
   await appReady(page);

@@ -1,6 +1,6 @@
 import { clear, del, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceStorage, type DeviceStorage } from '../platform/storage';
+import { deviceStorage, type DeviceStorage, type StorageTransaction } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
 import { finishInnings } from '../finish/inningsEnd';
 import { aGame, anInnings, anInningsWithHistory, aRunStatsEntry, aSecondInningsWithHistory } from '../test/exampleData';
@@ -521,11 +521,13 @@ describe('career entries and innings totals appended in chunks', () => {
 
     const chunk = chunkKey(SAVED_STATE_KEY, 1);
     expect(transactions).toEqual([{ put: [gameKey(SAVED_STATE_KEY, 3), chunk, SAVED_STATE_KEY], removed: [] }]);
+    const appendedTo = (list: unknown[], from: number) => ({ from, entries: list.slice(from) });
     const expected = Object.fromEntries(
-      players(store).map((p, i) => [p.id, { bowlerStats: p.bowlerStats!.slice(lengthsBefore[i].bowlerStats), fieldingStats: p.fieldingStats!.slice(lengthsBefore[i].fieldingStats) }]),
+      players(store).map((p, i) => [p.id, { bowlerStats: appendedTo(p.bowlerStats!, lengthsBefore[i].bowlerStats), fieldingStats: appendedTo(p.fieldingStats!, lengthsBefore[i].fieldingStats) }]),
     );
-    expect(Object.values(expected).every((lists) => lists.bowlerStats.length === 1 && lists.fieldingStats.length === 1)).toBe(true);
-    expect(values.get(chunk)).toEqual({ history: expected, totals: [store.getState().gameStats.gameStats.at(-1)] });
+    expect(Object.values(expected).every((lists) => lists.bowlerStats.entries.length === 1 && lists.fieldingStats.entries.length === 1)).toBe(true);
+    const totals = store.getState().gameStats.gameStats;
+    expect(values.get(chunk)).toEqual({ history: expected, totals: appendedTo(totals, totals.length - 1) });
     const root = values.get(SAVED_STATE_KEY) as Record<string, any>;
     expect(root.teamPlayers.teamPlayers.every((p: Record<string, unknown>) => ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'].every((f) => !Array.isArray(p[f])))).toBe(true);
     expect(root['@@chunks']).toEqual({ numbers: [1], folded: 0 });
@@ -544,7 +546,7 @@ describe('career entries and innings totals appended in chunks', () => {
     store.dispatch(updateTeamPlayers(players(store)));
     await persistor.flush();
     expect(transactions).toEqual([{ put: [chunkKey(SAVED_STATE_KEY, 1), SAVED_STATE_KEY], removed: [] }]);
-    expect(values.get(chunkKey(SAVED_STATE_KEY, 1))).toEqual({ history: { 2: { runStats: [entry] } } });
+    expect(values.get(chunkKey(SAVED_STATE_KEY, 1))).toEqual({ history: { 2: { runStats: { from: 3, entries: [entry] } } } });
     expect((await startApp()).store.getState().teamPlayers.teamPlayers[1].runStats).toEqual(bea.runStats);
   });
 
@@ -582,7 +584,7 @@ describe('career entries and innings totals appended in chunks', () => {
     await persistor.flush();
     const folded = chunkKey(SAVED_STATE_KEY, 32);
     expect(transactions).toEqual([{ put: [folded, SAVED_STATE_KEY], removed: Array.from({ length: 31 }, (_, i) => chunkKey(SAVED_STATE_KEY, i + 1)) }]);
-    expect(values.get(folded)).toEqual({ history: { 1: { runStats: players(store)[0].runStats!.slice(3) } } });
+    expect(values.get(folded)).toEqual({ history: { 1: { runStats: { from: 3, entries: players(store)[0].runStats!.slice(3) } } } });
     expect((values.get(SAVED_STATE_KEY) as Record<string, unknown>)['@@chunks']).toEqual({ numbers: [32], folded: 1 });
     expect((await startApp()).store.getState()).toEqual(store.getState());
 
@@ -815,6 +817,74 @@ describe('writes in flight', () => {
     held.forEach((release) => release());
     await flushed;
     expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 });
+  });
+
+  /** Storage whose transactions are filled and cloned at the call, as IndexedDB's are, and land in order when told. */
+  async function landingStore() {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const landing: (() => Promise<void>)[] = [];
+    const storage: DeviceStorage = {
+      ...deviceStorage,
+      transact(fill) {
+        const steps: ((tx: StorageTransaction) => void)[] = [];
+        fill({
+          put: (key, value) => {
+            const clone = structuredClone(value);
+            steps.push((tx) => tx.put(key, clone));
+          },
+          remove: (key) => steps.push((tx) => tx.remove(key)),
+        });
+        return new Promise((resolve, reject) => landing.push(() => deviceStorage.transact((tx) => steps.forEach((step) => step(tx))).then(resolve, reject)));
+      },
+    };
+    const { store, persistor } = await startWith(storage);
+    const landNext = async () => {
+      await landing.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const append = (gameId: number) => {
+      const players = store.getState().teamPlayers.teamPlayers;
+      players[0].runStats!.push(aRunStatsEntry({ gameId }));
+      store.dispatch(updateTeamPlayers(players));
+    };
+    store.dispatch(updateReset(1)); // converts the value saved whole
+    await landNext();
+    return { store, persistor, landNext, append };
+  }
+
+  const savedGameIds = async () => (await startApp()).store.getState().teamPlayers.teamPlayers[0].runStats!.map((entry) => entry.gameId);
+
+  it('writes in flight, computed against different saves that landed: every appended entry comes back once', async () => {
+    const { persistor, landNext, append } = await landingStore();
+    append(10); // written at once
+    append(11);
+    const beside = persistor.flush(); // issued beside the first, against the same save
+    await landNext();
+    append(12);
+    const after = persistor.flush(); // against the first, which has landed
+    await landNext();
+    await landNext();
+    await Promise.all([beside, after]);
+
+    expect(await savedGameIds()).toEqual([0, 1, 2, 10, 11, 12]);
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
+  });
+
+  it('a fold in flight beside a write that lists the chunks it folds: every entry comes back, nothing is reported', async () => {
+    const { store, persistor, landNext, append } = await landingStore();
+    for (let i = 0; i < 32; i++) {
+      append(100 + i);
+      await landNext();
+    }
+    store.dispatch(updateReset(2)); // folds
+    append(200);
+    const beside = persistor.flush(); // against the save before the fold
+    await landNext();
+    await landNext();
+    await beside;
+
+    expect(await savedGameIds()).toEqual([0, 1, 2, ...Array.from({ length: 32 }, (_, i) => 100 + i), 200]);
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
   });
 
   it('a change made during a failed write is retried after a short wait, without another change', async () => {

@@ -42,10 +42,16 @@ interface GamesStandIn {
   ids: unknown[];
 }
 
+/** Entries appended to one list, `from` the place of the first in the list. */
+interface Appended {
+  from: number;
+  entries: unknown[];
+}
+
 /** The entries one chunk holds: appended to each player's lists (by id) and to the innings totals. */
 interface Chunk {
-  history?: Record<string, HistoryLists>;
-  totals?: unknown[];
+  history?: Record<string, Partial<Record<HistoryField, Appended>>>;
+  totals?: Appended;
 }
 
 /** What `<prefix>` says of its chunks: their numbers in order, the first `folded` of them folds. */
@@ -167,16 +173,28 @@ const historyLists = (player: Record<string, unknown>) =>
   HISTORY_FIELDS.filter((field) => Array.isArray(player[field])).map((field) => [field, player[field] as unknown[]] as const);
 
 /** Each list's entries appended since `before`, the lists that gained none left out; undefined when one changed otherwise. */
-function appendedLists(before: WrittenHistory, lists: ReturnType<typeof historyLists>): HistoryLists | undefined {
+function appendedLists(before: WrittenHistory, lists: ReturnType<typeof historyLists>): Partial<Record<HistoryField, Appended>> | undefined {
   if (Object.keys(before.lists).some((field) => !lists.some(([present]) => present === field))) return undefined;
-  const appended: HistoryLists = {};
+  const appended: Partial<Record<HistoryField, Appended>> = {};
   for (const [field, list] of lists) {
     const written = before.lists[field];
     const entries = written ? appendedSince(written, list) : list;
     if (entries === undefined) return undefined;
-    if (entries.length > 0) appended[field] = entries;
+    if (entries.length > 0) appended[field] = { from: written?.length ?? 0, entries };
   }
   return appended;
+}
+
+const asAppended = (value: unknown): Appended | undefined =>
+  isRecord(value) && Number.isSafeInteger(value.from) && (value.from as number) >= 0 && Array.isArray(value.entries) ? (value as unknown as Appended) : undefined;
+
+/**
+ * The entries of `later` that follow those of `earlier` (a list, or entries from a place). Two
+ * writes in flight may both hold an entry, so a place `earlier` already has is skipped; entries
+ * after a place it lacks cannot follow.
+ */
+function following(earlierEnd: number, later: Appended): unknown[] {
+  return later.from > earlierEnd ? [] : later.entries.slice(earlierEnd - later.from);
 }
 
 const withoutHistory = (player: Record<string, unknown>) =>
@@ -229,6 +247,12 @@ function sameGames(written: WrittenParts['gameList'], games: unknown[]): boolean
 function foldChunks(tx: StorageTransaction, prefix: string, chunks: WrittenChunks, kept: WrittenParts): WrittenChunks {
   const numbers = chunks.numbers.slice(chunks.folded);
   const fold: Chunk = {};
+  const foldInto = (into: Appended | undefined, value: unknown): Appended | undefined => {
+    const appended = asAppended(value);
+    if (!appended || !into) return into ?? (appended && { from: appended.from, entries: [...appended.entries] });
+    into.entries.push(...following(into.from + into.entries.length, appended));
+    return into;
+  };
   chunks.unfolded.forEach((chunk, i) => {
     const number = numbers[i];
     for (const [id, lists] of Object.entries(isRecord(chunk.history) ? chunk.history : {})) {
@@ -236,11 +260,11 @@ function foldChunks(tx: StorageTransaction, prefix: string, chunks: WrittenChunk
       if (history === undefined || number < history.chunksFrom || !isRecord(lists)) continue;
       const into = ((fold.history ??= {})[id] ??= {});
       for (const field of HISTORY_FIELDS) {
-        const entries = lists[field];
-        if (Array.isArray(entries)) (into[field] ??= []).push(...entries);
+        const folded = foldInto(into[field], lists[field]);
+        if (folded) into[field] = folded;
       }
     }
-    if (Array.isArray(chunk.totals) && kept.totals && number >= kept.totals.chunksFrom) (fold.totals ??= []).push(...chunk.totals);
+    if (kept.totals && number >= kept.totals.chunksFrom) fold.totals = foldInto(fold.totals, chunk.totals) ?? fold.totals;
   });
   const last = numbers[numbers.length - 1];
   tx.put(chunkKey(prefix, last), fold);
@@ -310,7 +334,7 @@ export function putInParts(tx: StorageTransaction, prefix: string, state: AppSta
         tx.put(totalsKey(prefix), { gameStats: totals, chunksFrom: chunkNumber });
         partsWritten = true;
       } else if (appended.length > 0) {
-        added.totals = appended;
+        added.totals = { from: written.totals!.list.length, entries: appended };
       }
       next.totals = { list: writtenList(totals), chunksFrom: appended === undefined ? chunkNumber : written.totals!.chunksFrom };
       const standIn: TotalsStandIn = { [SAVED_APART]: 'totals', length: totals.length };
@@ -364,7 +388,7 @@ const chunksFromOf = (part: unknown): number => (isRecord(part) && Number.isSafe
 
 /** The parts read for a saved value, put together: each kept-apart list as it comes back. */
 export interface ReadParts {
-  /** Keys whose part is missing or not of its shape, or whose list does not come back at its length. */
+  /** Keys of parts missing or not of their shape, or whose lists do not come back at their length. */
   unreadable: string[];
   history: Map<number, { lists: HistoryLists; chunksFrom: number; whole: boolean }>;
   totals?: { list: unknown[]; chunksFrom: number; whole: boolean };
@@ -374,29 +398,32 @@ export interface ReadParts {
 
 /**
  * Puts the lists kept apart back together without changing `saved`: each is its part's list, then
- * its entries in the chunks from the part's `chunksFrom` on, in the order `saved` lists the chunks.
+ * its entries in the chunks from the part's `chunksFrom` on, each at its place, in the order
+ * `saved` lists the chunks.
  */
 export function readParts(prefix: string, saved: Record<string, unknown>, parts: Map<string, unknown>): ReadParts {
   const unreadable = new Set<string>();
   const listed = chunkListOf(saved);
   const chunks: WrittenChunks = { ...noChunks(), next: Math.max(0, ...listed.numbers) + 1 };
   const readable: { number: number; chunk: Chunk }[] = [];
+  // A chunk that cannot be read counts only if a list then lacks entries.
   listed.numbers.forEach((number, i) => {
     const chunk = parts.get(chunkKey(prefix, number));
-    if (!isRecord(chunk)) {
-      unreadable.add(chunkKey(prefix, number));
-      return;
-    }
+    if (!isRecord(chunk)) return;
     readable.push({ number, chunk });
     chunks.numbers.push(number);
     if (i < listed.folded) chunks.folded++;
     else chunks.unfolded.push(chunk);
   });
-  const later = (chunksFrom: number, entriesOf: (chunk: Chunk) => unknown) =>
-    readable.filter(({ number }) => number >= chunksFrom).flatMap(({ chunk }) => {
-      const entries = entriesOf(chunk);
-      return Array.isArray(entries) ? entries : [];
-    });
+  /** The list kept apart: its part's entries, then those the chunks from `chunksFrom` on add to it. */
+  const assembled = (own: unknown, chunksFrom: number, appendedIn: (chunk: Chunk) => unknown): unknown[] => {
+    const list = Array.isArray(own) ? [...own] : [];
+    for (const { number, chunk } of readable) {
+      const appended = number >= chunksFrom ? asAppended(appendedIn(chunk)) : undefined;
+      if (appended) list.push(...following(list.length, appended));
+    }
+    return list;
+  };
 
   const history: ReadParts['history'] = new Map();
   for (const [id, player] of playersKeptApart(saved)) {
@@ -410,8 +437,9 @@ export function readParts(prefix: string, saved: Record<string, unknown>, parts:
     for (const field of HISTORY_FIELDS) {
       const standIn = player[field];
       if (!isStandIn(standIn, 'history')) continue;
-      const own = isRecord(part) && Array.isArray(part[field]) ? part[field] : [];
-      const list = [...own, ...later(chunksFrom, (chunk) => (isRecord(chunk.history) && isRecord(chunk.history[id]) ? chunk.history[id][field] : undefined))];
+      const list = assembled(isRecord(part) ? part[field] : undefined, chunksFrom, (chunk) =>
+        isRecord(chunk.history) && isRecord(chunk.history[id]) ? chunk.history[id][field] : undefined,
+      );
       if (list.length !== (standIn as HistoryStandIn).length) whole = false;
       lists[field] = list;
     }
@@ -425,8 +453,7 @@ export function readParts(prefix: string, saved: Record<string, unknown>, parts:
     const part = parts.get(totalsKey(prefix));
     const chunksFrom = chunksFromOf(part);
     chunks.next = Math.max(chunks.next, chunksFrom);
-    const own = isRecord(part) && Array.isArray(part.gameStats) ? part.gameStats : [];
-    const list = [...own, ...later(chunksFrom, (chunk) => chunk.totals)];
+    const list = assembled(isRecord(part) ? part.gameStats : undefined, chunksFrom, (chunk) => chunk.totals);
     const whole = isRecord(part) && list.length === (stats.gameStats as TotalsStandIn).length;
     if (!whole) unreadable.add(totalsKey(prefix));
     totals = { list, chunksFrom, whole };

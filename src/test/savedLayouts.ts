@@ -19,8 +19,9 @@ export function savedIn(layout: Layout, state: AppState): Saved {
   if (layout === 'root2 whole') return { root2: root };
   const saved: Saved = { root2: root };
   const chunked = layout === 'newest entries in a chunk';
-  const chunk: { history: Record<string, Record<string, unknown[]>>; totals?: unknown[] } = { history: {} };
+  const chunk: SavedChunk = { history: {} };
   const split = (list: unknown[]) => (chunked && list.length > 0 ? [list.slice(0, -1), list.slice(-1)] : [list, []]);
+  const appended = (list: unknown[]) => ({ from: list.length - 1, entries: list.slice(-1) });
 
   const players = root.teamPlayers.teamPlayers as Record<string, unknown>[];
   for (const player of players) {
@@ -31,7 +32,7 @@ export function savedIn(layout: Layout, state: AppState): Saved {
       if (!Array.isArray(list)) continue;
       const [own, later] = split(list);
       part[field] = own;
-      if (later.length > 0) (chunk.history[String(player.id)] ??= {})[field] = later;
+      if (later.length > 0) (chunk.history![String(player.id)] ??= {})[field] = appended(list);
       player[field] = { '@@savedApart': 'history', length: list.length };
     }
     saved[`root2.history.${player.id}`] = part;
@@ -57,7 +58,7 @@ export function savedIn(layout: Layout, state: AppState): Saved {
   if (layout !== 'history and game parts' && totals.length > 0) {
     const [own, later] = split(totals);
     saved['root2.totals'] = chunked ? { gameStats: own, chunksFrom: 1 } : { gameStats: own };
-    if (later.length > 0) chunk.totals = later;
+    if (later.length > 0) chunk.totals = appended(totals);
     root.gameStats.gameStats = { '@@savedApart': 'totals', length: totals.length };
   }
   if (chunked) {
@@ -92,10 +93,7 @@ export function savedCareer(saved: Saved, id: number, prefix = 'root2'): Record<
   for (const field of HISTORY_FIELDS) {
     const value = player[field];
     if (Array.isArray(value)) lists[field] = value;
-    else if (isRecord(value)) {
-      const chunks = laterChunks(saved, prefix, (part.chunksFrom as number | undefined) ?? 0);
-      lists[field] = [...(part[field] as unknown[]), ...chunks.flatMap((chunk) => (chunk.history?.[id]?.[field] as unknown[] | undefined) ?? [])];
-    }
+    else if (isRecord(value)) lists[field] = withChunks(saved, prefix, part, field, (chunk) => chunk.history?.[id]?.[field]);
   }
   return lists;
 }
@@ -104,13 +102,19 @@ export function savedCareer(saved: Saved, id: number, prefix = 'root2'): Record<
 export function savedTotals(saved: Saved, prefix = 'root2'): unknown[] {
   const list = ((saved[prefix] as Record<string, unknown>).gameStats as Record<string, unknown>).gameStats;
   if (Array.isArray(list)) return list;
-  const part = saved[`${prefix}.totals`] as { gameStats: unknown[]; chunksFrom?: number };
-  return [...part.gameStats, ...laterChunks(saved, prefix, part.chunksFrom ?? 0).flatMap((chunk) => chunk.totals ?? [])];
+  return withChunks(saved, prefix, saved[`${prefix}.totals`] as Record<string, unknown>, 'gameStats', (chunk) => chunk.totals);
 }
 
-type SavedChunk = { history?: Record<string, Record<string, unknown[]>>; totals?: unknown[] };
+type Appended = { from: number; entries: unknown[] };
+type SavedChunk = { history?: Record<string, Record<string, Appended>>; totals?: Appended };
 
-function laterChunks(saved: Saved, prefix: string, chunksFrom: number): SavedChunk[] {
-  const list = (saved[prefix] as Record<string, unknown>)['@@chunks'] as { numbers: number[] } | undefined;
-  return (list?.numbers ?? []).filter((number) => number >= chunksFrom).map((number) => saved[`${prefix}.chunk.${number}`] as SavedChunk);
+/** A part's list, then what each chunk listed from the part's `chunksFrom` on appends to it, each entry at its place. */
+function withChunks(saved: Saved, prefix: string, part: Record<string, unknown>, field: string, appendedIn: (chunk: SavedChunk) => Appended | undefined): unknown[] {
+  const list = [...(part[field] as unknown[])];
+  const numbers = ((saved[prefix] as Record<string, unknown>)['@@chunks'] as { numbers: number[] } | undefined)?.numbers ?? [];
+  for (const number of numbers.filter((n) => n >= ((part.chunksFrom as number | undefined) ?? 0))) {
+    const appended = appendedIn(saved[`${prefix}.chunk.${number}`] as SavedChunk);
+    if (appended && appended.from <= list.length) list.push(...appended.entries.slice(list.length - appended.from));
+  }
+  return list;
 }
