@@ -2,9 +2,10 @@
 // user's kept store) holds every slice, but each player's career lists live in
 // `<prefix>.history.<player id>`, each finished game in `<prefix>.game.<its place in games>` and
 // the all-time innings totals (`gameStats.gameStats`) in `<prefix>.totals`, with a small stand-in
-// left behind. The career lists and the totals only grow: what a save finds appended to them goes
-// into a chunk of its own, `<prefix>.chunk.<n>`, never rewritten, and `<prefix>` lists the chunks.
-// A save then writes only what changed, so its cost does not grow with the history.
+// left behind (one for each run of finished games). The career lists and the totals only grow:
+// what a save finds appended to them goes into a chunk of its own, `<prefix>.chunk.<n>`, and
+// `<prefix>` lists the chunks. A save then writes only what changed, so its cost does not grow
+// with the history.
 import type { StorageTransaction } from '../platform/storage';
 import type { GameEntry } from './records';
 import type { AppState } from './store';
