@@ -84,11 +84,19 @@ async function finishTheGame(page: Page) {
   await flushSave(page);
 }
 
-/** The saved state, read key by key as a tool outside the app would, holds every career and total of `state`. */
+/**
+ * The saved state, read key by key as a tool outside the app would, holds every career and total of
+ * `state`, and each finished game in its own part with its own stand-in at its place in root2.
+ */
 async function expectSavedAsIn(page: Page, state: AppState) {
   const saved = await readAllSaved(page);
   for (const player of state.teamPlayers.teamPlayers) expect(savedCareer(saved, player.id)).toEqual(careerOf(player));
   expect(savedTotals(saved)).toEqual(state.gameStats.gameStats);
+  const games = state.games.games;
+  expect((saved.root2 as AppState).games.games).toEqual(games.map((game) => (game.gameOver ? { '@@savedApart': 'game', id: game.id, gameOver: true } : game)));
+  games.forEach((game, place) => {
+    if (game.gameOver) expect(saved[`root2.game.${place}`]).toMatchObject({ id: game.id, gameOver: true });
+  });
 }
 
 test('a game\'s end puts its new career entries and innings total alone, in one chunk; a reload brings every entry back', async ({ page }) => {

@@ -265,6 +265,9 @@ function dot(store: AppStore) {
   for (const action of tap.outcome.actions) store.dispatch(action);
 }
 
+/** What root2 holds in a finished game's place. */
+const gameStandIn = (id: number) => ({ '@@savedApart': 'game', id, gameOver: true });
+
 describe('the saved state in parts', () => {
   it('keeps career lists and finished games apart, with stand-ins in root2, and reassembles them', async () => {
     const state = inningsWithHistory();
@@ -275,8 +278,8 @@ describe('the saved state in parts', () => {
 
     const root = (await get(SAVED_STATE_KEY)) as Record<string, any>;
     expect(Array.isArray(root.teamPlayers.teamPlayers[0].runStats)).toBe(false);
-    // The finished games stand in as one, the game in progress stays in root2.
-    expect(root.games.games).toEqual([{ '@@savedApart': 'games', ids: [0, 1, 2] }, state.games.games[3]]);
+    // One stand-in a finished game, the game in progress stays in root2.
+    expect(root.games.games).toEqual([gameStandIn(0), gameStandIn(1), gameStandIn(2), state.games.games[3]]);
     expect((await get<Record<string, unknown[]>>(historyKey(SAVED_STATE_KEY, 2)))?.runStats).toHaveLength(3);
     expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 1)))?.id).toBe(1);
     expect(root.gameStats.gameStats).toEqual({ '@@savedApart': 'totals', length: 6 });
@@ -379,7 +382,7 @@ describe('the saved state in parts', () => {
     expect((await startApp()).store.getState().games.games).toEqual(games);
   });
 
-  it('finished games on either side of an unfinished one stand in as two, and come back in their places', async () => {
+  it('finished games on either side of an unfinished one stand in at their own places, and come back there', async () => {
     const state = inningsWithHistory();
     state.games.games.splice(1, 0, aGame({ id: 9 })); // left unfinished
     await set(SAVED_STATE_KEY, state);
@@ -387,13 +390,13 @@ describe('the saved state in parts', () => {
     store.dispatch(updateReset(1));
     await persistor.flush();
     const root = (await get(SAVED_STATE_KEY)) as AppState;
-    expect(root.games.games).toEqual([{ '@@savedApart': 'games', ids: [0] }, state.games.games[1], { '@@savedApart': 'games', ids: [1, 2] }, state.games.games[4]]);
+    expect(root.games.games).toEqual([gameStandIn(0), state.games.games[1], gameStandIn(1), gameStandIn(2), state.games.games[4]]);
     expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 3)))?.id).toBe(2);
 
     await del(gameKey(SAVED_STATE_KEY, 2)); // a missing part leaves its game's stand-in
     const games = (await startApp()).store.getState().games.games;
     expect(games.map((game) => game.id)).toEqual([0, 9, 1, 2, 3]);
-    expect(games[2]).toEqual({ '@@savedApart': 'game', id: 1, gameOver: true });
+    expect(games[2]).toEqual(gameStandIn(1));
     expect(games[3]).toEqual(state.games.games[3]);
   });
 

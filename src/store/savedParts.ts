@@ -2,10 +2,9 @@
 // user's kept store) holds every slice, but each player's career lists live in
 // `<prefix>.history.<player id>`, each finished game in `<prefix>.game.<its place in games>` and
 // the all-time innings totals (`gameStats.gameStats`) in `<prefix>.totals`, with a small stand-in
-// left behind (one for each run of finished games). The career lists and the totals only grow:
-// what a save finds appended to them goes into a chunk of its own, `<prefix>.chunk.<n>`, and
-// `<prefix>` lists the chunks. A save then writes only what changed, so its cost does not grow
-// with the history.
+// left behind. The career lists and the totals only grow: what a save finds appended to them goes
+// into a chunk of its own, `<prefix>.chunk.<n>`, and `<prefix>` lists the chunks. A save then
+// writes only what changed, so its cost does not grow with the history.
 import type { StorageTransaction } from '../platform/storage';
 import type { GameEntry } from './records';
 import type { AppState } from './store';
@@ -36,11 +35,6 @@ interface GameStandIn {
   [SAVED_APART]: 'game';
   id: unknown;
   gameOver: true;
-}
-/** Consecutive finished games, one stand-in for them all, so `root2` does not grow a record a game. */
-interface GamesStandIn {
-  [SAVED_APART]: 'games';
-  ids: unknown[];
 }
 
 /** Entries appended to one list, `from` the place of the first in the list. */
@@ -94,8 +88,8 @@ export interface WrittenParts {
   games: Map<number, unknown>;
   totals?: WrittenTotals;
   chunks: WrittenChunks;
-  /** The `games` list as last written, which of its places held a finished game, and the list `root2` held in its place. */
-  gameList?: { games: unknown[]; finished: boolean[]; inRoot: unknown[] };
+  /** The `games` list as last written, and the list `root2` held in its place. */
+  gameList?: { games: unknown[]; standIns: unknown[] };
 }
 
 const noChunks = (): WrittenChunks => ({ numbers: [], folded: 0, unfolded: [], next: 1 });
@@ -104,7 +98,7 @@ export const noParts = (): WrittenParts => ({ history: new Map(), games: new Map
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isStandIn = (value: unknown, kind: 'history' | 'game' | 'games' | 'totals'): boolean => isRecord(value) && value[SAVED_APART] === kind;
+const isStandIn = (value: unknown, kind: 'history' | 'game' | 'totals'): boolean => isRecord(value) && value[SAVED_APART] === kind;
 /** The stand-in a saved `root2` holds where a list is expected: checked as a list at restore. */
 export const isListStandIn = (value: unknown): boolean => isStandIn(value, 'totals');
 const isFinishedGame = (game: unknown): game is GameEntry => isRecord(game) && game.gameOver === true;
@@ -124,30 +118,6 @@ const gamesOf = (state: Record<string, unknown>): unknown[] | undefined => {
   const slice = state.games;
   return isRecord(slice) && Array.isArray(slice.games) ? slice.games : undefined;
 };
-const isGamesStandIn = (value: unknown): value is GamesStandIn => isStandIn(value, 'games') && Array.isArray((value as Record<string, unknown>).ids);
-
-/** A saved value's `games`, a stand-in of several finished games taken apart into one a place. */
-function savedGames(saved: Record<string, unknown>): unknown[] | undefined {
-  const games = gamesOf(saved);
-  if (!games?.some(isGamesStandIn)) return games;
-  return games.flatMap((game) => (isGamesStandIn(game) ? game.ids.map((id): GameStandIn => ({ [SAVED_APART]: 'game', id, gameOver: true })) : [game]));
-}
-
-/** `games` as `root2` holds it: each run of finished games as one stand-in listing their ids. */
-function gamesInRoot(games: unknown[]): unknown[] {
-  const inRoot: unknown[] = [];
-  let run: GamesStandIn | undefined;
-  for (const game of games) {
-    if (!isFinishedGame(game)) {
-      inRoot.push(game);
-      run = undefined;
-      continue;
-    }
-    if (!run) inRoot.push((run = { [SAVED_APART]: 'games', ids: [] }));
-    run.ids.push(game.id);
-  }
-  return inRoot;
-}
 
 /**
  * The entries appended to `list` since it was written, or undefined when it changed otherwise.
@@ -236,7 +206,7 @@ function sameGames(written: WrittenParts['gameList'], games: unknown[]): boolean
   if (written === undefined || written.games.length !== games.length) return false;
   for (let i = 0; i < games.length; i++) {
     const game = games[i];
-    if (game !== written.games[i] || isFinishedGame(game) !== written.finished[i]) return false;
+    if (game !== written.games[i] || isFinishedGame(game) !== (written.standIns[i] !== game)) return false;
   }
   return true;
 }
@@ -313,19 +283,21 @@ export function putInParts(tx: StorageTransaction, prefix: string, state: AppSta
     let root = source;
     const games = gamesOf(source);
     if (games?.some(isFinishedGame)) {
+      let standIns: unknown[];
       if (sameGames(written.gameList, games)) {
         // Most saves (every ball) find the games as written: their stand-ins cost nothing anew.
+        standIns = written.gameList!.standIns;
         next.games = written.games;
-        next.gameList = written.gameList;
       } else {
-        games.forEach((game, index) => {
-          if (!isFinishedGame(game)) return;
+        standIns = games.map((game, index) => {
+          if (!isFinishedGame(game)) return game;
           if (written.games.get(index) !== game) tx.put(gameKey(prefix, index), gameWithPlayerRefs(game, players));
           next.games.set(index, game);
+          return { [SAVED_APART]: 'game', id: game.id, gameOver: true } satisfies GameStandIn;
         });
-        next.gameList = { games: [...games], finished: games.map(isFinishedGame), inRoot: gamesInRoot(games) };
       }
-      root = { ...source, games: { ...(source.games as object), games: next.gameList!.inRoot } };
+      next.gameList = { games: [...games], standIns };
+      root = { ...source, games: { ...(source.games as object), games: standIns } };
     }
     // An innings' end pushes onto the totals in place.
     const totals = totalsOf(source);
@@ -376,7 +348,7 @@ export function partKeysOf(prefix: string, saved: Record<string, unknown>): stri
   for (const [id, player] of playersKeptApart(saved)) {
     if (HISTORY_FIELDS.some((field) => isStandIn(player[field], 'history'))) keys.push(historyKey(prefix, id));
   }
-  savedGames(saved)?.forEach((game, index) => {
+  gamesOf(saved)?.forEach((game, index) => {
     if (isStandIn(game, 'game')) keys.push(gameKey(prefix, index));
   });
   const stats = saved.gameStats;
@@ -460,7 +432,7 @@ export function readParts(prefix: string, saved: Record<string, unknown>, parts:
     totals = { list, chunksFrom, whole };
   }
 
-  savedGames(saved)?.forEach((game, index) => {
+  gamesOf(saved)?.forEach((game, index) => {
     if (isStandIn(game, 'game') && !isRecord(parts.get(gameKey(prefix, index)))) unreadable.add(gameKey(prefix, index));
   });
   return { unreadable: [...unreadable], history, totals, chunks, parts };
@@ -482,8 +454,7 @@ export function assembleParts(prefix: string, saved: Record<string, unknown>, re
       written.history.set(id, { lists: Object.fromEntries(Object.entries(lists).map(([field, list]) => [field, writtenList(list)])), chunksFrom });
     }
   }
-  const games = savedGames(saved);
-  if (games !== gamesOf(saved)) (saved.games as Record<string, unknown>).games = games;
+  const games = gamesOf(saved);
   games?.forEach((game, index) => {
     if (!isStandIn(game, 'game')) return;
     const part = read.parts.get(gameKey(prefix, index));

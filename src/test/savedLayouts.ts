@@ -10,9 +10,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /**
  * `state` under `root2` in a layout saved so far: whole; with each player's career lists and each
- * finished game apart; the all-time innings totals apart too; and the newest layout, with the last
- * entry of every list and of the totals in chunk 1 rather than in the list's part, and one stand-in
- * for each run of finished games.
+ * finished game apart; the all-time innings totals apart too; and, in the newest layout, the last
+ * entry of every list and of the totals in chunk 1 rather than in the list's part.
  */
 export function savedIn(layout: Layout, state: AppState): Saved {
   const root = structuredClone(state) as unknown as Record<string, Record<string, unknown>>;
@@ -43,17 +42,6 @@ export function savedIn(layout: Layout, state: AppState): Saved {
     saved[`root2.game.${index}`] = withPlayerRefs(game, players);
     games[index] = { '@@savedApart': 'game', id: game.id, gameOver: true };
   });
-  if (chunked) {
-    // The stand-ins of consecutive finished games as one.
-    const inRoot: Record<string, unknown>[] = [];
-    for (const game of games) {
-      const run = inRoot.at(-1);
-      if (game['@@savedApart'] !== 'game') inRoot.push(game);
-      else if (run?.['@@savedApart'] === 'games') (run.ids as unknown[]).push(game.id);
-      else inRoot.push({ '@@savedApart': 'games', ids: [game.id] });
-    }
-    root.games.games = inRoot;
-  }
   const totals = root.gameStats.gameStats as unknown[];
   if (layout !== 'history and game parts' && totals.length > 0) {
     const [own, later] = split(totals);
