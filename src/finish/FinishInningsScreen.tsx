@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { stopBallTimers } from '../ballentry/ballTimers';
+import { stopBallTimers } from '../header/ballTimers';
 import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
 import type { ScreenProps } from '../platform/navigation/types';
