@@ -114,7 +114,8 @@ describe('recording a ball', () => {
     const { result, after } = record(state, '0 WICKET');
     expect(player(after, 4).inningsBowlingBalls).toBe(0);
     expect(after.ballCount.ballCount).toBe(3);
-    expect(result?.outcome.navigate?.params).not.toHaveProperty('wicketItemBowler');
+    // Passed as none, so the wicket screen does not keep an earlier wicket's bowler.
+    expect(result?.outcome.navigate?.params).toHaveProperty('wicketItemBowler', undefined);
   });
 });
 
@@ -217,8 +218,14 @@ describe('record then Undo', () => {
 
   it.each(choices)('"%s" recorded by the picker and taken back leaves the innings as before', (choice, onWicketScreen) => {
     for (const outRulesUse of [0, 1]) {
-      const start = midOver(2, { game: aGame({ outRules: 5, outRulesUse }), striker: { inningsRuns: 6, inningsBalls: 2 }, bowler: { inningsBowlingBalls: 2 } });
-      start.partnership = { ...start.partnership, highestScore: 6, highestScoreName: 'Alice' };
+      // Alice's six before the ball is the innings' best.
+      const start = midOver(2, {
+        game: aGame({ outRules: 5, outRulesUse }),
+        log: [aBall('RUNS', { batterId: 1, runsValue: '6' }), aBall('dot', { batterId: 1 })],
+        striker: { inningsRuns: 6, inningsBalls: 2 },
+        bowler: { inningsBowlingBalls: 2, inningsBowlingRuns: 6 },
+      });
+      start.partnership = { ...start.partnership, currentPartnership: 6, highestScore: 6, highestScoreName: 'Alice' };
       const before = structuredClone(start);
       const { store } = record(start, choice);
       const undo = undoTap(store.getState(), onWicketScreen ? 'handleWicket' : undefined);
@@ -231,7 +238,7 @@ describe('record then Undo', () => {
       expect(after.currentOver).toEqual(before.currentOver);
       expect(after.battingScorecard).toEqual(before.battingScorecard);
       expect(after.runs.runEvents).toEqual(before.runs.runEvents);
-      expect(after.partnership).toMatchObject({ currentPartnership: 0, highestScore: 6, highestScoreName: 'Alice' });
+      expect(after.partnership).toMatchObject({ currentPartnership: 6, highestScore: 6, highestScoreName: 'Alice' });
     }
   });
 });

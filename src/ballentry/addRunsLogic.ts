@@ -47,7 +47,8 @@ function wicketScreen(runsType: string, striker: PlayerEntry, bowler: PlayerEntr
       facingBatterData: [striker],
       retired,
       outRulesOn: params.outRulesOn === true,
-      ...(bowler ? { wicketItemBowler: bowler } : {}),
+      // Always passed: a parameter left out keeps the last wicket's bowler, who did not bowl this ball.
+      wicketItemBowler: bowler,
       highestPartnershipBattersSet: candidate,
       eventID,
       ...(retired ? { fromBowlerScreen: params.fromBowlerScreen === true } : {}),
