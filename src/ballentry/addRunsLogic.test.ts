@@ -3,7 +3,10 @@ import { undoTap } from '../scorebook/undoLogic';
 import { aBall, aGame, anInnings, type InningsOptions } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
+import { initialNavigatorState, navigatorReducer } from '../platform/navigation/navigatorState';
 import { addRunsCalc, type RunPickerParams } from './addRunsLogic';
+import { pushWicket } from './dismissalRecording';
+import { NO_FIELDER } from './howOutFormLogic';
 
 function storeWith(state: AppState) {
   const store = createAppStore();
@@ -116,6 +119,23 @@ describe('recording a ball', () => {
     expect(after.ballCount.ballCount).toBe(3);
     // Passed as none, so the wicket screen does not keep an earlier wicket's bowler.
     expect(result?.outcome.navigate?.params).toHaveProperty('wicketItemBowler', undefined);
+  });
+});
+
+describe('a dismissal with no bowler chosen', () => {
+  it('credits nobody, not the bowler of the wicket screen\'s last wicket', () => {
+    // The bowler was released at an "Unlimited" over's end; the last wicket's bowler was Dan.
+    const state = midOver(2, { game: aGame({ overs: 'Unlimited' }) });
+    player(state, 4).batterFlag = 1;
+    const routes = navigatorReducer(['HandleWicket']);
+    const earlier = routes(initialNavigatorState('Scorebook'), { type: 'navigate', name: 'HandleWicket', params: { wicketItemBowler: player(state, 4) } });
+    const { result, store } = record(state, '0 WICKET');
+    const params = routes(earlier, { type: 'navigate', name: 'HandleWicket', params: result!.outcome.navigate!.params }).params.HandleWicket;
+    const slices = store.getState();
+    const request = { batter: player(slices, 1), retired: false, wicketItemBowler: params.wicketItemBowler as PlayerEntry | undefined, highestPartnershipBattersSet: [], fielder: NO_FIELDER };
+    const outcome = pushWicket(slices, request, 'bowled');
+    expect(player(slices, 4)).toMatchObject({ inningsBowlingWickets: 0, inningsBowlingWicketTypes: [] });
+    expect(outcome?.actions.map((action) => action.type)).not.toContain('ADD_BOWLINGPLAYER');
   });
 });
 

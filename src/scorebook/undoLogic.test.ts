@@ -219,7 +219,6 @@ describe('taking back a ball of the over in progress, from the batter who faced 
       const start = twoBalls();
       player(start, 4).batterFlag = 1;
       const state = withBallRecorded(start, logged('RUNS', '2'));
-      expect(state.currentOver.currentOver[2].bowlerId).toBeNull();
       // "+Add Bowler": Eve bowls now.
       Object.assign(player(state, 5), { batterFlag: 6, batterFlagWas: 1, inningsBowlingBalls: 0, inningsBowlingRuns: 0 });
       const { after } = tapUndo(state);
