@@ -1,7 +1,7 @@
 // The server's storage tests once more, on PostgreSQL: against TEST_DATABASE_URL when it is set,
 // else against a throwaway cluster of this run's own where PostgreSQL is installed. Where neither
 // is there it says so and skips, except on CI, which must run both engines.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,9 +27,12 @@ if (!url) {
   url = execFileSync(SCRIPT, ['start', cluster], { encoding: 'utf8' }).trim();
 }
 console.log(`The server's storage tests on PostgreSQL (${new URL(url).host}):`);
-const run = spawnSync('npx', ['vitest', 'run', SUITE], { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: url } });
+const vitest = spawn('npx', ['vitest', 'run', SUITE], { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: url } });
+// An interrupted run still stops its cluster: the signal reaches vitest too, which then ends.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => undefined);
+const status = await new Promise<number>((resolve) => vitest.on('close', (code) => resolve(code ?? 1)));
 if (cluster) {
   execFileSync(SCRIPT, ['stop', cluster], { stdio: 'inherit' });
   rmSync(cluster, { recursive: true, force: true });
 }
-process.exit(run.status ?? 1);
+process.exit(status);
