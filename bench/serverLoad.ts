@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { AccountStore } from '../server/auth/accounts.ts';
 import { openDatabase } from '../server/db.ts';
 import { documentFields } from '../server/documents/names.ts';
 import { DocumentStore } from '../server/documents/store.ts';
 import { nestedDeeperThan } from '../server/http.ts';
+import { SqliteSessions, sqliteStorage } from '../server/storage/sqlite.ts';
 import { TestClient } from '../server/testSupport.ts';
 import { freePort } from '../scripts/freePort.ts';
 import type { PlayerEntry } from '../src/store/records.ts';
@@ -295,7 +295,7 @@ function timeSteps(steps: (() => unknown)[]): number[] {
  * The steps of one set of a 200-game players document, each timed on its own. The store's `set`
  * serialises and measures the content itself: its SQLite share is what remains.
  */
-function measureLargeWriteSteps(lines: string[]) {
+async function measureLargeWriteSteps(lines: string[]) {
   const data = playersWithHistory(200);
   const text = setBody(JSON.stringify(data), 'bench-writer-1', 1);
   const parsed = JSON.parse(text) as { data: Record<string, unknown> };
@@ -303,16 +303,18 @@ function measureLargeWriteSteps(lines: string[]) {
   const body = JSON.stringify(fields);
   const versions = twoVersions(data);
   const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-steps-'));
-  const stores = [0, 5, 50].map((versionsKept) => {
+  const stores = [];
+  for (const versionsKept of [0, 5, 50]) {
     const db = openDatabase(join(dataDir, String(versionsKept)));
     const documents = new DocumentStore(db, 8 * MIB, versionsKept);
-    const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
+    const storage = sqliteStorage(db, new SqliteSessions(db, 60_000), (uid) => documents.createMissing(uid));
+    const { uid } = (await storage.accounts.createWithPassword('bench@example.test', 'not-a-hash'))!;
     // Fill the kept versions first, so each timed write also drops the oldest.
     let writes = 0;
     const store = () => documents.set(uid, 'players', versions[(writes += 1) % 2]!);
     for (let i = 0; i <= versionsKept; i += 1) store();
-    return { versionsKept, db, store };
-  });
+    stores.push({ versionsKept, db, store });
+  }
   try {
     const steps: [string, () => unknown][] = [
       ['parse the body', () => JSON.parse(text)],
@@ -350,6 +352,6 @@ export async function runServerLoadBench(): Promise<string[]> {
   } finally {
     await server.close();
   }
-  measureLargeWriteSteps(lines);
+  await measureLargeWriteSteps(lines);
   return lines;
 }
