@@ -27,13 +27,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   const db = openDatabase(settings.dataDir);
   const sessions = new SessionStore(db, settings.sessionDays * DAY_MS);
-  const documents = new DocumentStore(db, settings.documentMaxBytes, settings.documentVersionsKept);
+  const documents = new DocumentStore(db, settings.documentVersionsKept);
   const accounts = new AccountStore(db, documents, (uid) => sessions.create(uid));
-  const hub = new ListenerHub(settings.documentMaxBytes);
+  const hub = new ListenerHub(settings.documentMaxBytes, documents);
 
   const prune = () => {
     sessions.pruneExpired();
-    documents.pruneWriteOrders();
+    void documents.pruneWriteOrders();
   };
   prune();
   const pruning = setInterval(prune, DAY_MS);
