@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { neverIssued, type DocumentName } from './names.ts';
-import type { DocumentReader, LoggedChange } from './storage.ts';
+import type { DocumentReader, LoggedChange, StoredDocument } from './storage.ts';
 
 /** Close code telling the app its session ended, so it stops reconnecting. */
 export const SESSION_ENDED_CLOSE_CODE = 4401;
@@ -121,13 +121,16 @@ export class ListenerHub {
 
   private deliverToAll(uid: string, name: DocumentName, published: Published) {
     const key = documentKey(uid, name);
+    // The sockets that need the document whole for this write share one read of it.
+    let whole: Promise<StoredDocument | undefined> | undefined;
+    const read = () => (whole ??= this.documents.read(uid, name));
     for (const socket of this.byDocument.get(key) ?? []) {
       const subscription = this.listeners.get(socket)?.subscriptions.get(key);
-      if (subscription) this.deliver(socket, subscription, published);
+      if (subscription) this.deliver(socket, subscription, published, read);
     }
   }
 
-  private deliver(socket: WebSocket, subscription: Subscription, published: Published) {
+  private deliver(socket: WebSocket, subscription: Subscription, published: Published, read?: () => Promise<StoredDocument | undefined>) {
     if (subscription.waiting) {
       subscription.waiting.push(published);
       return;
@@ -144,19 +147,22 @@ export class ListenerHub {
     } else if ('whole' in published && published.whole !== undefined) {
       this.sendSnapshot(socket, subscription, version, published.whole);
     } else {
-      // A whole write, a legacy listener's snapshot or a gap: read what the socket lacks.
-      void this.catchUp(socket, subscription, false);
+      // A whole write, an unversioned listener's snapshot or a gap: read what the socket lacks.
+      void this.catchUp(socket, subscription, false, read);
     }
   }
 
-  /** Brings the socket from the version it holds to the current one; `answering` a subscribe, says when it is current. */
-  private async catchUp(socket: WebSocket, subscription: Subscription, answering: boolean) {
+  /**
+   * Brings the socket from the version it holds to the current one; `answering` a subscribe, says
+   * when it is current. `read` reads the document whole for an unversioned socket.
+   */
+  private async catchUp(socket: WebSocket, subscription: Subscription, answering: boolean, read = () => this.documents.read(subscription.uid, subscription.name)) {
     subscription.waiting = [];
     const { uid, name } = subscription;
     const following = () => this.listeners.get(socket)?.subscriptions.get(documentKey(uid, name)) === subscription;
     try {
       if (!subscription.versioned) {
-        const stored = await this.documents.read(uid, name);
+        const stored = await read();
         if (!following()) return;
         if ((stored?.version ?? 0) > subscription.held) this.sendSnapshot(socket, subscription, stored?.version ?? 0, stored?.text);
       } else {
