@@ -253,7 +253,7 @@ describe('refused changes store nothing', () => {
 
   it.each([
     ['a version never issued', 3, 400, 'Version 3 of "players" was never issued; the latest is 2.'],
-    ['no version', '', 400, 'The changes of "players" could not be read: after: after must be a version number.'],
+    ['no version', '', 400, 'The changes of "players" could not be read: after must be a version number.'],
   ])('refuses reading the changes after %s', async (_case, after, status, message) => {
     expect((await owner.changesAfter('players', after)).body).toMatchObject({ message });
     expect((await owner.changesAfter('players', after)).status).toBe(status);

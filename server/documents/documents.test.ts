@@ -364,7 +364,7 @@ describe('listeners that send too much or read too little', () => {
     listener.close();
   });
 
-  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot', async () => {
+  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot at most', async () => {
     const { client, uid, path, read } = await newUser();
     await client.request('PUT', path('players'), { data: fullPlayers(1) });
     const listener = await client.listen(uid);
@@ -375,7 +375,8 @@ describe('listeners that send too much or read too little', () => {
 
     const { close, messages } = await readUntilClosed(listener, closed);
     expect(close).toEqual([1013, 'too many subscribes']);
-    expect(messages).toEqual([{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]);
+    // The first snapshot is read from the store while the subscribes pour in: it may come before the close, never twice.
+    expect([[], [{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]]).toContainEqual(messages);
     expect(await read('players')).toEqual(fullPlayers(1));
   });
 

@@ -27,7 +27,6 @@ const updateBody = z.strictObject({ fields: fieldsObject, ...order });
 const version = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 const listenMessage = z.strictObject({ type: z.enum(['subscribe', 'unsubscribe']), name: z.string(), version: version.optional() });
 const listenQuery = z.strictObject({ writer: writerId.optional() });
-const changesQuery = z.strictObject({ after: z.string().regex(/^\d{1,15}$/, 'after must be a version number') });
 
 export interface DocumentRouteOptions {
   sessions: SessionStore;
@@ -120,7 +119,9 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
   app.get<{ Params: Params; Querystring: unknown }>(`${route}/changes`, async (request, reply) => {
     const { uid } = request.params;
     const name = request.params.name as DocumentName;
-    const after = Number(parseBody(changesQuery, request.query, (problem) => `The changes of "${name}" could not be read: ${problem}.`).after);
+    const { after: text } = request.query as { after?: unknown };
+    if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) throw new HttpError(400, `The changes of "${name}" could not be read: after must be a version number.`);
+    const after = Number(text);
     const answer = await documents.changesAfter(uid, name, after);
     reply.type('application/json');
     switch (answer.kind) {

@@ -152,12 +152,14 @@ export class DocumentStore implements DocumentStorage {
         return { status: 'applied', version: 1 };
       }
       const version = head.version + 1;
-      if ('fields' in write) {
-        this.finishWrite(uid, name, version, head, this.applyParts(uid, name, version, head, { set: write.fields }), {});
-      } else {
-        const { top, text } = this.replaceContent(uid, name, version, write.data);
+      // An update that gives every list whole (as the app's do) leaves nothing unknown: the whole text is at hand.
+      const whole = 'data' in write ? write.data : documentLists(name).every((list) => Object.hasOwn(write.fields, list)) && changedFields(JSON.parse(head.body) as Fields, { set: write.fields });
+      if (whole) {
+        const { top, text } = this.replaceContent(uid, name, version, whole);
         this.finishWrite(uid, name, version, head, top, {});
         this.texts.put(documentKey(uid, name), version, text);
+      } else {
+        this.finishWrite(uid, name, version, head, this.applyParts(uid, name, version, head, { set: (write as { fields: Fields }).fields }), {});
       }
       return { status: 'applied', version };
     })();
