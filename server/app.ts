@@ -29,7 +29,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const sessions = new SessionStore(db, settings.sessionDays * DAY_MS);
   const documents = new DocumentStore(db, settings.documentVersionsKept);
   const accounts = new AccountStore(db, documents, (uid) => sessions.create(uid));
-  const hub = new ListenerHub(settings.documentMaxBytes, documents);
+  const hub = new ListenerHub(settings.documentMaxBytes);
 
   const prune = () => {
     sessions.pruneExpired();

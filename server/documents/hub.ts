@@ -18,6 +18,8 @@ type Published = { version: number; writer: string | undefined } & ({ change: st
 interface Subscription {
   uid: string;
   name: DocumentName;
+  /** Where what the socket lacks is read from. */
+  documents: DocumentReader;
   /** Followed by version (changes after the one held) or, without, by whole snapshots. */
   versioned: boolean;
   /** The version the socket holds: 0 none, -1 not even a missing document's snapshot yet. */
@@ -46,10 +48,7 @@ export class ListenerHub {
   /** What one socket may have waiting to be sent: two snapshots of a document of the largest write. */
   private readonly queueLimitBytes: number;
 
-  constructor(
-    documentMaxBytes: number,
-    private readonly documents: DocumentReader,
-  ) {
+  constructor(documentMaxBytes: number) {
     this.queueLimitBytes = 2 * (documentMaxBytes + SNAPSHOT_ENVELOPE_BYTES);
   }
 
@@ -67,11 +66,11 @@ export class ListenerHub {
    * Follows the document from `version` (undefined: by whole snapshots, first the current one). A
    * repeat changes nothing: the socket already has its first answer on its way and hears of every change.
    */
-  subscribe(socket: WebSocket, uid: string, name: DocumentName, version: number | undefined): void {
+  subscribe(socket: WebSocket, uid: string, name: DocumentName, version: number | undefined, documents: DocumentReader): void {
     const key = documentKey(uid, name);
     const listener = this.listeners.get(socket);
     if (!listener || listener.subscriptions.has(key)) return;
-    const subscription: Subscription = { uid, name, versioned: version !== undefined, held: version ?? -1 };
+    const subscription: Subscription = { uid, name, documents, versioned: version !== undefined, held: version ?? -1 };
     listener.subscriptions.set(key, subscription);
     addTo(this.byDocument, key, socket);
     void this.catchUp(socket, subscription, true);
@@ -123,10 +122,9 @@ export class ListenerHub {
     const key = documentKey(uid, name);
     // The sockets that need the document whole for this write share one read of it.
     let whole: Promise<StoredDocument | undefined> | undefined;
-    const read = () => (whole ??= this.documents.read(uid, name));
     for (const socket of this.byDocument.get(key) ?? []) {
       const subscription = this.listeners.get(socket)?.subscriptions.get(key);
-      if (subscription) this.deliver(socket, subscription, published, read);
+      if (subscription) this.deliver(socket, subscription, published, () => (whole ??= subscription.documents.read(uid, name)));
     }
   }
 
@@ -156,7 +154,7 @@ export class ListenerHub {
    * Brings the socket from the version it holds to the current one; `answering` a subscribe, says
    * when it is current. `read` reads the document whole for an unversioned socket.
    */
-  private async catchUp(socket: WebSocket, subscription: Subscription, answering: boolean, read = () => this.documents.read(subscription.uid, subscription.name)) {
+  private async catchUp(socket: WebSocket, subscription: Subscription, answering: boolean, read = () => subscription.documents.read(subscription.uid, subscription.name)) {
     subscription.waiting = [];
     const { uid, name } = subscription;
     const following = () => this.listeners.get(socket)?.subscriptions.get(documentKey(uid, name)) === subscription;
@@ -166,7 +164,7 @@ export class ListenerHub {
         if (!following()) return;
         if ((stored?.version ?? 0) > subscription.held) this.sendSnapshot(socket, subscription, stored?.version ?? 0, stored?.text);
       } else {
-        const after = await this.documents.changesAfter(uid, name, subscription.held);
+        const after = await subscription.documents.changesAfter(uid, name, subscription.held);
         if (!following()) return;
         if (after.kind === 'notIssued') {
           this.unsubscribe(socket, uid, name);

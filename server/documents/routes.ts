@@ -180,7 +180,7 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
       if (!isDocumentName(name)) return sendError(socket, name, `There is no document named "${name}".`);
       if (type === 'unsubscribe') return hub.unsubscribe(socket, uid, name);
       if (!subscribes.tryAttempt(uid)) return socket.close(TRY_AGAIN_CLOSE_CODE, 'too many subscribes');
-      hub.subscribe(socket, uid, name, held);
+      hub.subscribe(socket, uid, name, held, documents);
     });
   });
 
