@@ -61,14 +61,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 function sqliteStores(settings: Settings) {
   const db = openDatabase(settings.dataDir);
   const sessions = new SqliteSessions(db, settings.sessionDays * DAY_MS);
-  const documents = new DocumentStore(db, settings.documentMaxBytes, settings.documentVersionsKept);
+  const documents = new DocumentStore(db, settings.documentVersionsKept);
   const auth = sqliteStorage(db, sessions, (uid) => documents.createMissing(uid));
   return {
     auth,
     documents: { store: documents, sessions },
     async prune() {
       await auth.pruneExpired();
-      documents.pruneWriteOrders();
+      await documents.pruneWriteOrders();
     },
     close: async () => db.close(),
   };

@@ -93,7 +93,7 @@ export async function openTestStorage(): Promise<TestStorage> {
 function openSqliteTestStorage(): TestStorage {
   const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-storage-'));
   const db = openDatabase(dataDir);
-  const documents = new DocumentStore(db, 64 * 1024, 0);
+  const documents = new DocumentStore(db, 0);
   const test: TestStorage = {
     storage: sqliteStorage(db, new SqliteSessions(db, SESSION_LIFETIME_MS), (uid) => {
       const created = documents.createMissing(uid);
