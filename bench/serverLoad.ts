@@ -1,29 +1,25 @@
 // Load figures of the server on loopback. The server runs as a process of its own, so the clients'
 // work is not counted in its figures and its memory can be read: document writes one at a time and
-// from 20 clients at once, how fast one change reaches 1,000 open listeners, the memory a listener
-// that stops reading costs, and where the time of one large write goes. Every stage is bounded in
-// count and in time.
-import { execFileSync, spawn } from 'node:child_process';
+// from 20 clients at once, whole and by change, how fast one change reaches 1,000 open listeners,
+// the memory a listener that stops reading costs, and where the time of one large write goes.
+// Every stage is bounded in count and in time.
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { AccountStore } from '../server/auth/accounts.ts';
 import { openDatabase } from '../server/db.ts';
 import { documentFields } from '../server/documents/names.ts';
 import { DocumentStore } from '../server/documents/store.ts';
 import { nestedDeeperThan } from '../server/http.ts';
-import { TestClient } from '../server/testSupport.ts';
-import { freePort } from '../scripts/freePort.ts';
-import type { PlayerEntry } from '../src/store/records.ts';
+import { SqliteSessions, sqliteStorage } from '../server/storage/sqlite.ts';
+import { startServerProcess, TestClient, type ServerProcess } from '../server/testSupport.ts';
+import type { DocumentChange } from '../src/store/documentChanges.ts';
+import { BATTING_INNINGS_FIELDS, type PlayerEntry } from '../src/store/records.ts';
 import { stateWithHistory } from './historyState.ts';
 import { median, percentile } from './stats.ts';
 
-const SERVER_MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
-const START_TIME_MS = 30_000;
 const WRITE_COUNT = 2000;
 const WRITE_TIME_MS = 5000;
 const CONCURRENT_WRITERS = 8;
@@ -38,50 +34,7 @@ const SETTLE_MS = 3000;
 const STEP_ROUNDS = 30;
 const MIB = 1024 * 1024;
 
-interface ServerProcess {
-  baseUrl: string;
-  /** The server process's resident memory. */
-  rssBytes(): number;
-  close(): Promise<void>;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function startServerProcess(): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
-      LOG_LEVEL: 'error',
-      AUTH_LIMIT_PER_ADDRESS: '1000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const stopChild = () => child.kill('SIGTERM');
-  process.once('exit', stopChild);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + START_TIME_MS;
-  while (!(await fetch(`${baseUrl}/api/config`).then((answer) => answer.ok, () => false))) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the server process did not start');
-    await sleep(100);
-  }
-  return {
-    baseUrl,
-    rssBytes: () => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim()) * 1024,
-    async close() {
-      process.off('exit', stopChild);
-      const exited = child.exitCode === null ? once(child, 'exit') : undefined;
-      stopChild();
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function perSecond(count: number, ms: number): string {
   return ms > 0 ? ((count * 1000) / ms).toFixed(0) : '∞';
@@ -113,26 +66,52 @@ function twoVersions({ players: [first, ...rest] }: PlayersDocument): [PlayersDo
 async function signedInUser(baseUrl: string) {
   const client = new TestClient(baseUrl);
   const uid = await client.signUp();
-  return { client, uid, path: `/api/users/${uid}/docs/players`, put: writerOver(baseUrl, client.cookie!) };
+  const send = senderOver(baseUrl, client.cookie!);
+  return { client, uid, path: `/api/users/${uid}/docs/players`, send, put: (path: string, body: string) => send('PUT', path, body) };
 }
 
 /**
- * Sets over node's own HTTP client on kept-alive connections: far lighter than `fetch`, so the
- * load, and not the clients, is what the figures measure.
+ * Writes over node's own HTTP client on kept-alive connections: far lighter than `fetch`, so the
+ * load, and not the clients, is what the figures measure. Gives the answer's body.
  */
-function writerOver(baseUrl: string, cookie: string) {
+function senderOver(baseUrl: string, cookie: string) {
   const agent = new Agent({ keepAlive: true });
   const { hostname, port } = new URL(baseUrl);
-  return (path: string, body: string) =>
-    new Promise<void>((resolve, reject) => {
+  return (method: string, path: string, body: string) =>
+    new Promise<string>((resolve, reject) => {
       const headers = { cookie, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
-      const request = httpRequest({ agent, hostname, port, path, method: 'PUT', headers }, (response) => {
-        response.resume();
-        response.once('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`a write was answered ${response.statusCode}`))));
+      const request = httpRequest({ agent, hostname, port, path, method, headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.once('end', () => (response.statusCode === 200 ? resolve(text) : reject(new Error(`a write was answered ${response.statusCode}`))));
       });
       request.once('error', reject);
       request.end(body);
     });
+}
+
+/**
+ * A wicket's change, the largest a ball makes: the batter's innings folded into his career (two
+ * entries added), the bowler's and the fielder's innings figures.
+ */
+function wicketChange(players: PlayerEntry[], ball: number): DocumentChange {
+  const batter = players[ball % 11]!;
+  const bowler = players[11 + (ball % 11)]!;
+  const fielder = players[11 + ((ball + 3) % 11)]!;
+  const gameId = 1000 + ball;
+  return {
+    records: [
+      {
+        id: batter.id,
+        set: { batterFlag: 98, totalRuns: batter.totalRuns + 12, totalBalls: batter.totalBalls + 15, dismissalType: { ...batter.dismissalType, bowled: ball } },
+        unset: [...BATTING_INNINGS_FIELDS],
+        append: { runStats: [{ ...batter.runStats!.at(-1)!, gameId }], otherBatStats: [{ ...batter.otherBatStats!.at(-1)!, gameId }] },
+      },
+      { id: bowler.id, set: { inningsBowlingWickets: 1 + (ball % 5), inningsBowlingWicketTypes: ['bowled'] } },
+      { id: fielder.id, set: { inningsFieldingDismissals: [{ caught: 1, caughtKeeper: 0, stumped: 0, runout: 0 }] } },
+    ],
+  };
 }
 
 /** A set's body from the document's text, with its writer's place in sequence. */
@@ -189,11 +168,46 @@ async function measureManyClients(baseUrl: string, label: string, data: PlayersD
   );
 }
 
+/**
+ * 20 users, each a phone scoring its own game: one wicket's change to its players document (of a
+ * 200-game history) in flight, each against the version the answer to the one before gave.
+ */
+async function measureChangingClients(baseUrl: string, label: string, limits: { changes: number; ms: number }) {
+  const users = await Promise.all(Array.from({ length: CLIENTS }, () => signedInUser(baseUrl)));
+  const data = playersWithHistory(200);
+  const dataText = JSON.stringify(data);
+  const versions: number[] = [];
+  for (const { path, send } of users) versions.push((JSON.parse(await send('PUT', path, `{"data":${dataText}}`)) as { version: number }).version);
+  const latencies: number[] = [];
+  const sizes: number[] = [];
+  let issued = 0;
+  const started = performance.now();
+  const phone = async ({ path, send }: (typeof users)[number], u: number) => {
+    let version = versions[u]!;
+    while (issued < limits.changes && performance.now() - started < limits.ms) {
+      issued += 1;
+      const body = JSON.stringify({ base: version, change: wicketChange(data.players, issued), writer: `bench-phone-${u}` });
+      sizes.push(Buffer.byteLength(body));
+      const sent = performance.now();
+      version = (JSON.parse(await send('POST', `${path}/changes`, body)) as { version: number }).version;
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(users.map(phone));
+  const elapsed = performance.now() - started;
+  return (
+    `${label}: ${CLIENTS} clients, one change in flight each, a wicket's change of ${(median(sizes) / 1024).toFixed(1)} KiB to a ` +
+    `${kib(dataText)} players document (200-game history): ${latencies.length} changes in ${(elapsed / 1000).toFixed(1)} s = ` +
+    `${perSecond(latencies.length, elapsed)} changes/s; latency p50 ${median(latencies).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`
+  );
+}
+
 function listenUrl(baseUrl: string, uid: string) {
   return `${baseUrl.replace(/^http/, 'ws')}/api/users/${uid}/listen`;
 }
 
-async function openListeners(baseUrl: string, client: TestClient, uid: string, onChange: () => void): Promise<WebSocket[]> {
+/** Listeners of `games`: by whole snapshots, or `byVersion` (holding none at first). */
+async function openListeners(baseUrl: string, client: TestClient, uid: string, byVersion: boolean, onChange: () => void): Promise<WebSocket[]> {
   const headers = { origin: baseUrl, cookie: client.cookie ?? '' };
   const deadline = Date.now() + CONNECT_TIME_MS;
   const sockets: WebSocket[] = [];
@@ -209,7 +223,7 @@ async function openListeners(baseUrl: string, client: TestClient, uid: string, o
             resolve();
           } else onChange();
         });
-        socket.once('open', () => socket.send(JSON.stringify({ type: 'subscribe', name: 'games' })));
+        socket.once('open', () => socket.send(JSON.stringify({ type: 'subscribe', name: 'games', ...(byVersion ? { version: 0 } : {}) })));
         socket.once('error', () => resolve());
       });
     });
@@ -218,12 +232,13 @@ async function openListeners(baseUrl: string, client: TestClient, uid: string, o
   return sockets;
 }
 
-async function measureFanOut(baseUrl: string, lines: string[]) {
+/** One change after another reaching 1,000 listeners: whole writes as snapshots, or changes by version. */
+async function measureFanOut(baseUrl: string, lines: string[], byVersion: boolean) {
   const { client, uid } = await signedInUser(baseUrl);
   let delivered = 0;
   let waitingFor = Infinity;
   let reached: (() => void) | undefined;
-  const sockets = await openListeners(baseUrl, client, uid, () => {
+  const sockets = await openListeners(baseUrl, client, uid, byVersion, () => {
     delivered += 1;
     if (delivered >= waitingFor) reached?.();
   });
@@ -231,6 +246,7 @@ async function measureFanOut(baseUrl: string, lines: string[]) {
     const open = sockets.filter((socket) => socket.readyState === WebSocket.OPEN).length;
     const times: number[] = [];
     const path = `/api/users/${uid}/docs/games`;
+    let version = 1;
     const started = performance.now();
     for (let change = 1; change <= FAN_OUT_CHANGES; change += 1) {
       waitingFor = delivered + open;
@@ -239,15 +255,17 @@ async function measureFanOut(baseUrl: string, lines: string[]) {
         setTimeout(() => resolve(false), CHANGE_TIME_MS);
       });
       const sent = performance.now();
-      await client.request('PUT', path, { data: { games: [{ id: change, season: '2025', overs: '20' }] } });
+      const game = { id: change, season: '2025', overs: '20' };
+      if (byVersion) version = (await client.request<{ version: number }>('POST', `${path}/changes`, { base: version, change: { records: [{ id: change, set: game }] } })).body.version;
+      else await client.request('PUT', path, { data: { games: [game] } });
       if (!(await all)) break;
       times.push(performance.now() - sent);
     }
     const elapsed = performance.now() - started;
     lines.push(
-      `listener fan-out: ${open} open listeners, ${times.length} changes; every listener had each change within ` +
+      `listener fan-out, ${byVersion ? 'by version (changes)' : 'by whole snapshots'}: ${open} open listeners, ${times.length} changes; every listener had each change within ` +
         `${median(times).toFixed(1)} ms (median), ${Math.max(...times).toFixed(1)} ms (slowest); ` +
-        `${perSecond(times.length * open, elapsed)} snapshots delivered/s`,
+        `${perSecond(times.length * open, elapsed)} messages delivered/s`,
     );
   } finally {
     for (const socket of sockets) socket.terminate();
@@ -279,61 +297,81 @@ async function measureNonReadingListener(server: ServerProcess, lines: string[])
 }
 
 /** The median time of each step; the steps are taken in turns, so a busy moment weighs on each alike. */
-function timeSteps(steps: (() => unknown)[]): number[] {
+async function timeSteps(steps: (() => unknown)[]): Promise<number[]> {
   const times = steps.map(() => [] as number[]);
   for (let round = 0; round < STEP_ROUNDS; round += 1) {
-    steps.forEach((step, i) => {
+    for (const [i, step] of steps.entries()) {
       const started = performance.now();
-      step();
+      await step();
       times[i]!.push(performance.now() - started);
-    });
+    }
   }
   return times.map(median);
 }
 
 /**
- * The steps of one set of a 200-game players document, each timed on its own. The store's `set`
- * serialises and measures the content itself: its SQLite share is what remains.
+ * The steps of one set of a 200-game players document, each timed on its own, then a wicket's
+ * change to it and a read of it whole right after (so assembled from its records, not cached).
  */
-function measureLargeWriteSteps(lines: string[]) {
+async function measureLargeWriteSteps(lines: string[]) {
   const data = playersWithHistory(200);
   const text = setBody(JSON.stringify(data), 'bench-writer-1', 1);
   const parsed = JSON.parse(text) as { data: Record<string, unknown> };
-  const fields = documentFields.players.parse(parsed.data);
-  const body = JSON.stringify(fields);
+  const body = JSON.stringify(documentFields.players.parse(parsed.data));
   const versions = twoVersions(data);
   const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-bench-steps-'));
-  const stores = [0, 5, 50].map((versionsKept) => {
-    const db = openDatabase(join(dataDir, String(versionsKept)));
-    const documents = new DocumentStore(db, 8 * MIB, versionsKept);
-    const { uid } = new AccountStore(db, documents, () => 'bench-session').createWithPassword('bench@example.test', 'not-a-hash')!;
-    // Fill the kept versions first, so each timed write also drops the oldest.
-    let writes = 0;
-    const store = () => documents.set(uid, 'players', versions[(writes += 1) % 2]!);
-    for (let i = 0; i <= versionsKept; i += 1) store();
-    return { versionsKept, db, store };
-  });
+  const storeWith = async (versionsKept: number, folder: string) => {
+    const db = openDatabase(join(dataDir, folder));
+    const documents = new DocumentStore(db, versionsKept);
+    const storage = sqliteStorage(db, new SqliteSessions(db, 60_000), (uid) => documents.createMissing(uid));
+    const { uid } = (await storage.accounts.createWithPassword('bench@example.test', 'not-a-hash'))!;
+    return { versionsKept, db, documents, uid };
+  };
+  const stores = await Promise.all(
+    [0, 5, 50].map(async (versionsKept) => {
+      const { db, documents, uid } = await storeWith(versionsKept, `set-${versionsKept}`);
+      // Fill the kept versions first, so each timed write also drops the oldest.
+      let writes = 0;
+      const store = () => documents.set(uid, 'players', versions[(writes += 1) % 2]!);
+      for (let i = 0; i <= versionsKept; i += 1) await store();
+      return { versionsKept, db, store };
+    }),
+  );
+  const changing = await storeWith(5, 'change');
+  const set = await changing.documents.set(changing.uid, 'players', data);
+  let version = set.status === 'applied' ? set.version : 0;
+  let ball = 0;
   try {
     const steps: [string, () => unknown][] = [
       ['parse the body', () => JSON.parse(text)],
       ['check its nesting', () => nestedDeeperThan(parsed)],
       ['validate', () => documentFields.players.parse(parsed.data)],
-      ['serialise and measure it, as the store does', () => Buffer.byteLength(JSON.stringify(fields))],
-      ...stores.map(({ versionsKept, store }): [string, () => unknown] => [`store it (serialise, measure, SQLite), ${versionsKept} earlier versions kept`, store]),
+      ...stores.map(({ versionsKept, store }): [string, () => unknown] => [
+        `store it by record (serialise each, write the rows that differ), ${versionsKept} earlier versions kept`,
+        store,
+      ]),
       ['encode the snapshot once for its listeners', () => Buffer.from(body)],
+      [
+        "apply a wicket's change to it, 5 earlier versions kept",
+        async () => {
+          const outcome = await changing.documents.applyChange(changing.uid, 'players', { base: version, change: wicketChange(data.players, (ball += 1)) });
+          if (outcome.status === 'applied') version = outcome.version;
+        },
+      ],
+      ['read it whole right after (assembled from its records)', () => changing.documents.read(changing.uid, 'players')],
     ];
-    const times = timeSteps(steps.map(([, step]) => step));
+    const times = await timeSteps(steps.map(([, step]) => step));
     lines.push(`one set of a ${kib(text)} players document (200 finished games), step by step (median of ${STEP_ROUNDS}):`);
     steps.forEach(([step], i) => lines.push(`  ${step}: ${times[i]!.toFixed(1)} ms`));
   } finally {
-    for (const { db } of stores) db.close();
+    for (const { db } of [...stores, changing]) db.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 export async function runServerLoadBench(): Promise<string[]> {
   const lines: string[] = [];
-  const server = await startServerProcess();
+  const server = await startServerProcess({ env: { AUTH_LIMIT_PER_ADDRESS: '1000' } });
   try {
     await measureOneClient(server.baseUrl, lines);
     // A first round warms the server up; only the second is reported.
@@ -345,11 +383,14 @@ export async function runServerLoadBench(): Promise<string[]> {
         ms: 10_000,
       }),
     );
-    await measureFanOut(server.baseUrl, lines);
+    await measureChangingClients(server.baseUrl, 'warm-up', { changes: WRITE_COUNT, ms: WRITE_TIME_MS });
+    lines.push(await measureChangingClients(server.baseUrl, 'ball-sized changes, many clients', { changes: 10_000, ms: WRITE_TIME_MS }));
+    await measureFanOut(server.baseUrl, lines, false);
+    await measureFanOut(server.baseUrl, lines, true);
     await measureNonReadingListener(server, lines);
   } finally {
     await server.close();
   }
-  measureLargeWriteSteps(lines);
+  await measureLargeWriteSteps(lines);
   return lines;
 }

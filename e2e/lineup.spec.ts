@@ -175,7 +175,7 @@ test.describe('a change of bowler in the middle of an over', () => {
     expect([dan.inningsBowlingBalls, dan.inningsBowlingRuns]).toEqual([0, 0]);
     expect(after.battingScorecard.battingScorecard.slice(2)).toMatchObject([
       { inningsBowlingId: 4, inningsBowlingBalls: 0, inningsBowlingRuns: 0 },
-      { inningsBowlingId: 5, inningsBowlingBalls: 0 },
+      { inningsBowlingId: 5, inningsBowlingBalls: 2, inningsBowlingRuns: 5 },
     ]);
   });
 });

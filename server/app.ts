@@ -1,17 +1,17 @@
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { AccountStore } from './auth/accounts.ts';
 import { authRoutes } from './auth/routes.ts';
-import { SessionStore } from './auth/sessions.ts';
 import { openDatabase } from './db.ts';
 import { ListenerHub } from './documents/hub.ts';
 import { documentRoutes } from './documents/routes.ts';
 import { DocumentStore } from './documents/store.ts';
 import { answerError, HttpError, refuseDeepNesting } from './http.ts';
 import type { Settings } from './settings.ts';
+import { openPostgresStorage } from './storage/postgres/postgresStorage.ts';
+import { SqliteSessions, sqliteStorage } from './storage/sqlite.ts';
 
 const AUTH_BODY_LIMIT = 64 * 1024;
 const LISTEN_MESSAGE_LIMIT = 4 * 1024;
@@ -25,29 +25,23 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     bodyLimit: AUTH_BODY_LIMIT,
   });
 
-  const db = openDatabase(settings.dataDir);
-  const sessions = new SessionStore(db, settings.sessionDays * DAY_MS);
-  const documents = new DocumentStore(db, settings.documentMaxBytes, settings.documentVersionsKept);
-  const accounts = new AccountStore(db, documents, (uid) => sessions.create(uid));
+  const stores = settings.databaseUrl ? await postgresStores(settings.databaseUrl, settings, app.log) : sqliteStores(settings);
   const hub = new ListenerHub(settings.documentMaxBytes);
 
-  const prune = () => {
-    sessions.pruneExpired();
-    documents.pruneWriteOrders();
-  };
-  prune();
-  const pruning = setInterval(prune, DAY_MS);
+  await stores.prune();
+  const pruning = setInterval(() => stores.prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning failed')), DAY_MS);
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
-    db.close();
+    await stores.close();
   });
 
   app.setErrorHandler(answerError);
   app.addHook('preValidation', refuseDeepNesting);
   await app.register(fastifyWebsocket, { options: { maxPayload: LISTEN_MESSAGE_LIMIT } });
-  await app.register(authRoutes, { settings, sessions, accounts, hub });
-  await app.register(documentRoutes, { sessions, documents, hub, maxBytes: settings.documentMaxBytes });
+  await app.register(authRoutes, { settings, storage: stores.auth, hub });
+  const { documents } = stores;
+  if (documents) await app.register(documentRoutes, { sessions: documents.sessions, documents: documents.store, hub, maxBytes: settings.documentMaxBytes });
 
   const appDir = resolve(settings.appDir);
   const hasApp = existsSync(join(appDir, 'index.html'));
@@ -62,4 +56,27 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+function sqliteStores(settings: Settings) {
+  const db = openDatabase(settings.dataDir);
+  const sessions = new SqliteSessions(db, settings.sessionDays * DAY_MS);
+  const documents = new DocumentStore(db, settings.documentVersionsKept);
+  const auth = sqliteStorage(db, sessions, (uid) => documents.createMissing(uid));
+  return {
+    auth,
+    documents: { store: documents, sessions },
+    async prune() {
+      await auth.pruneExpired();
+      await documents.pruneWriteOrders();
+    },
+    close: async () => db.close(),
+  };
+}
+
+// The documents are not on PostgreSQL yet: with it, the server serves the accounts alone, and
+// main.ts refuses to start that way.
+async function postgresStores(url: string, settings: Settings, log: FastifyBaseLogger) {
+  const auth = await openPostgresStorage(url, { sessionLifetimeMs: settings.sessionDays * DAY_MS, createMissingDocuments: async () => [], log });
+  return { auth, documents: undefined, prune: () => auth.pruneExpired(), close: () => auth.close() };
 }

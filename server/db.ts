@@ -7,10 +7,22 @@ export type Db = Database.Database;
 export const DATABASE_FILE = 'scorebook.sqlite';
 
 // Passwords are kept only as scrypt hashes and sessions only as SHA-256 hashes of their tokens.
-// `document_history` holds the versions a document had before its latest writes; an operator
-// restores one with
-//   UPDATE documents SET body = (SELECT body FROM document_history
-//     WHERE uid = :uid AND name = :name AND version = :version) WHERE uid = :uid AND name = :name;
+//
+// A document is stored by record (docs/cloud-sync.md): `documents` holds its version and its top
+// level, with each of its lists left empty (`body`) and where their contents go (`layout`);
+// `document_records` holds the records of its list by position, each with its own lists left
+// empty in the same way; `document_entries` holds the entries of those lists, `owner` being the
+// record's position (-1 for the document's own lists). A row holds from the version that added it
+// (`added_in`) until the one that replaced it (`removed_in`, empty while current), so the earlier
+// versions of changed records stay until pruned. A row of `documents` whose `layout` is empty holds
+// the whole document in `body`, as written before this layout; it is converted when next read or
+// written. `document_changes` holds, by version, the change that made it (empty for a whole write)
+// and the top level it replaced.
+//
+// Version R of a document, while kept, is made of the rows with added_in <= R and (removed_in IS
+// NULL or removed_in > R), with the top level from `document_changes` row R + 1 (`body_before`,
+// `layout_before`); an operator restores it by assembling it from those rows and writing it back
+// with a PUT. `document_history` holds whole versions written before the conversion.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   uid TEXT PRIMARY KEY,
@@ -40,7 +52,44 @@ CREATE TABLE IF NOT EXISTS documents (
   version INTEGER NOT NULL,
   body TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
+  layout TEXT,
   PRIMARY KEY (uid, name)
+);
+CREATE TABLE IF NOT EXISTS document_records (
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  pos INTEGER NOT NULL,
+  record_key TEXT,
+  frame TEXT NOT NULL,
+  layout TEXT,
+  added_in INTEGER NOT NULL,
+  removed_in INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS document_records_by_place ON document_records(uid, name, pos, added_in);
+CREATE INDEX IF NOT EXISTS document_records_by_key ON document_records(uid, name, record_key, pos) WHERE removed_in IS NULL;
+CREATE INDEX IF NOT EXISTS document_records_replaced ON document_records(uid, name, removed_in) WHERE removed_in IS NOT NULL;
+CREATE TABLE IF NOT EXISTS document_entries (
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  owner INTEGER NOT NULL,
+  list TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  added_in INTEGER NOT NULL,
+  removed_in INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS document_entries_by_place ON document_entries(uid, name, owner, list, seq, added_in);
+CREATE INDEX IF NOT EXISTS document_entries_replaced ON document_entries(uid, name, removed_in) WHERE removed_in IS NOT NULL;
+CREATE TABLE IF NOT EXISTS document_changes (
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  change TEXT,
+  writer TEXT,
+  body_before TEXT NOT NULL,
+  layout_before TEXT NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, name, version)
 );
 CREATE TABLE IF NOT EXISTS document_history (
   uid TEXT NOT NULL,
@@ -69,5 +118,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addDocumentLayout(db);
   return db;
+}
+
+/** A database made before documents were stored by record lacks the column that tells the two apart. */
+function addDocumentLayout(db: Db) {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('documents')").all();
+  if (!columns.some((column) => column.name === 'layout')) db.exec('ALTER TABLE documents ADD COLUMN layout TEXT');
 }

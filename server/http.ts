@@ -52,6 +52,12 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
+  if (status >= 500 && error instanceof HttpError) {
+    // A failure the server knows, such as its database out of reach: the message says what it is.
+    request.log.warn({ err: error }, error.message);
+    void reply.code(status).send({ message: error.message });
+    return;
+  }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });

@@ -1,16 +1,10 @@
-import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
+import { runServer } from './start.ts';
 
-const settings = readSettings(process.env);
-const app = await buildApp(settings);
+const POSTGRES_NOT_READY = 'PostgreSQL support for the documents is not built yet: unset DATABASE_URL to keep everything in SQLite in DATA_DIR.';
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
-
-await app.listen({ port: settings.port, host: settings.host });
+await runServer(() => {
+  const settings = readSettings(process.env);
+  if (settings.databaseUrl) throw new Error(POSTGRES_NOT_READY);
+  return settings;
+});

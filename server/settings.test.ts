@@ -51,6 +51,21 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['postgres://scorebook:secret@db.internal:5432/scorebook', 'postgres://scorebook:secret@db.internal:5432/scorebook'],
+    ['postgresql://db.internal/scorebook', 'postgresql://db.internal/scorebook'],
+    ['', undefined],
+  ])('takes DATABASE_URL=%s as %s', (value, expected) => {
+    expect(readSettings({ DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it.each(['mysql://scorebook:secret@db.internal/scorebook', 'secret-password', 'postgres//secret@db'])(
+    'refuses DATABASE_URL=%s without repeating it',
+    (value) => {
+      expect(() => readSettings({ DATABASE_URL: value })).toThrow(/^DATABASE_URL must be a postgres:\/\/ URL\.$/);
+    },
+  );
+
+  it.each([
     ['PORT', 'eighty'],
     ['DOCUMENT_MAX_BYTES', '-1'],
     ['WRITE_TIMEOUT_MS', '1.5'],

@@ -19,6 +19,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// URL: the accounts are then kept in PostgreSQL, shared by every server that uses it. */
+  databaseUrl?: string;
   appDir: string;
   google?: ProviderSettings;
   apple?: ProviderSettings;
@@ -71,12 +73,21 @@ export function readSettings(env: Env): Settings {
     const clientId = env[idName]?.trim();
     return clientId ? { clientId, jwksUrl: url(jwksName, jwksDefault), issuers } : undefined;
   };
+  const databaseUrl = () => {
+    const value = env.DATABASE_URL?.trim();
+    if (!value) return undefined;
+    // The value is not repeated: it may hold a password.
+    const protocol = URL.canParse(value) ? new URL(value).protocol : undefined;
+    if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// URL.');
+    return value;
+  };
   const list = (value: string) => value.split(',').map((item) => item.trim()).filter(Boolean);
 
   return {
     port: whole('PORT', 8080, 0),
     host: text('HOST', '0.0.0.0'),
     dataDir: text('DATA_DIR', './data'),
+    databaseUrl: databaseUrl(),
     appDir: text('APP_DIR', 'dist'),
     google: provider('GOOGLE_CLIENT_ID', 'GOOGLE_JWKS_URL', GOOGLE_JWKS_URL, list(text('GOOGLE_ISSUERS', GOOGLE_ISSUERS))),
     apple: provider('APPLE_SERVICE_ID', 'APPLE_JWKS_URL', APPLE_JWKS_URL, [text('APPLE_ISSUER', APPLE_ISSUER)]),

@@ -1,13 +1,18 @@
-// Helpers for tests and the load benchmark: a server on a loopback port with a temporary database,
-// a browser-like client with a cookie jar, and a stand-in identity provider with its own key set.
+// Helpers for tests and the load benchmark: a server on a loopback port with a temporary database
+// (in this process, or as a process of its own), a browser-like client with a cookie jar, and a
+// stand-in identity provider with its own key set.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { generateKeyPair, exportJWK, SignJWT, type JWTPayload, type CryptoKey } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
+import { freePort } from '../scripts/freePort.ts';
 import { buildApp } from './app.ts';
 import { DATABASE_FILE, type Db } from './db.ts';
 import { readSettings, type Settings } from './settings.ts';
@@ -46,8 +51,58 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
 }
 
 /** A second connection to the server's database, for checking and arranging what is stored. */
-export function openServerDatabase(server: TestServer): Db {
+export function openServerDatabase(server: { settings: { dataDir: string } }): Db {
   return new Database(join(server.settings.dataDir, DATABASE_FILE));
+}
+
+const SERVER_MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const PROCESS_START_MS = 30_000;
+
+export interface ServerProcess {
+  baseUrl: string;
+  settings: { dataDir: string };
+  /** The server process's resident memory. */
+  rssBytes(): number;
+  /** Ends the process at once, as a crash would, leaving its data. */
+  kill(): Promise<void>;
+  /** Stops the process and removes its data. */
+  close(): Promise<void>;
+}
+
+/** The server as `npm start` runs it, in a process of its own; `dataDir` reuses the data of one before it. */
+export async function startServerProcess({ dataDir = mkdtempSync(join(tmpdir(), 'scorebook-process-')), env = {} }: { dataDir?: string; env?: Record<string, string> } = {}): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'error', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  const stopChild = () => child.kill('SIGTERM');
+  process.once('exit', stopChild);
+  const end = async (signal: NodeJS.Signals) => {
+    process.off('exit', stopChild);
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + PROCESS_START_MS;
+  while (!(await nodeFetch(`${baseUrl}/api/config`).then((answer) => answer.ok, () => false))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await end('SIGKILL');
+      throw new Error('the server process did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    baseUrl,
+    settings: { dataDir },
+    rssBytes: () => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim()) * 1024,
+    kill: () => end('SIGKILL'),
+    async close() {
+      await end('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface Answer<T = Record<string, unknown>> {
@@ -62,6 +117,12 @@ export class TestClient {
   constructor(readonly baseUrl: string) {}
 
   async request<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+    const { status, text } = await this.requestText(method, path, body);
+    return { status, body: (text ? JSON.parse(text) : {}) as T };
+  }
+
+  /** The answer's body as sent. */
+  async requestText(method: string, path: string, body?: unknown): Promise<{ status: number; text: string }> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (this.cookie) headers.cookie = this.cookie;
@@ -75,8 +136,7 @@ export class TestClient {
       const pair = setCookie.split(';')[0]!;
       this.cookie = pair.endsWith('=') ? undefined : pair;
     }
-    const text = await response.text();
-    return { status: response.status, body: (text ? JSON.parse(text) : {}) as T };
+    return { status: response.status, text: await response.text() };
   }
 
   async signUp(email = uniqueEmail(), password = 'secret-pass'): Promise<string> {
@@ -85,9 +145,10 @@ export class TestClient {
     return answer.body.user.uid;
   }
 
-  /** `origin: false` leaves the Origin header out. */
-  listen(uid: string, { origin = this.baseUrl }: { origin?: string | false } = {}): Promise<TestListener> {
-    return TestListener.open(this.baseUrl.replace(/^http/, 'ws') + `/api/users/${uid}/listen`, {
+  /** `origin: false` leaves the Origin header out; `writer` is the id this client's writes carry. */
+  listen(uid: string, { origin = this.baseUrl, writer }: { origin?: string | false; writer?: string } = {}): Promise<TestListener> {
+    const query = writer === undefined ? '' : `?writer=${encodeURIComponent(writer)}`;
+    return TestListener.open(this.baseUrl.replace(/^http/, 'ws') + `/api/users/${uid}/listen${query}`, {
       ...(origin ? { origin } : {}),
       ...(this.cookie ? { cookie: this.cookie } : {}),
     });
@@ -103,7 +164,9 @@ export function uniqueEmail(): string {
 export interface ListenMessage {
   type: string;
   name?: string;
+  version?: number;
   data?: Record<string, unknown>;
+  change?: Record<string, unknown>;
   message?: string;
 }
 
@@ -132,8 +195,9 @@ export class TestListener {
     });
   }
 
-  subscribe(name: string): void {
-    this.socket.send(JSON.stringify({ type: 'subscribe', name }));
+  /** Without a version: by whole snapshots. */
+  subscribe(name: string, version?: number): void {
+    this.socket.send(JSON.stringify({ type: 'subscribe', name, version }));
   }
 
   next(timeoutMs = 5000): Promise<ListenMessage> {

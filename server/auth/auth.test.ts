@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openServerDatabase, startTestServer, TestClient, uniqueEmail, type TestServer } from '../testSupport.ts';
@@ -195,6 +196,25 @@ describe('rate limits', () => {
       expect((await login(other, 'right-pass')).status).toBe(200);
     } finally {
       await limited.close();
+    }
+  });
+
+  it('keeps counting across a restart, as the attempts are counted in the database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-restart-'));
+    const settings = { dataDir, authLimits: { windowMs: 60_000, perAccount: 2, perAddress: 100 } };
+    const email = uniqueEmail();
+    const login = (target: TestServer) => new TestClient(target.baseUrl).request('POST', '/api/auth/login', { email, password: 'guess' });
+    try {
+      const before = await startTestServer(settings);
+      expect((await login(before)).status).toBe(401);
+      expect((await login(before)).status).toBe(401);
+      await before.close();
+
+      const after = await startTestServer(settings);
+      expect((await login(after)).status).toBe(429);
+      await after.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

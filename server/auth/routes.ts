@@ -3,11 +3,10 @@ import { z } from 'zod';
 import type { ListenerHub } from '../documents/hub.ts';
 import { HttpError, parseBody } from '../http.ts';
 import type { Settings } from '../settings.ts';
-import type { AccountStore, Provider, SignedInAccount } from './accounts.ts';
+import type { AuthStorage, Provider, SignedInAccount } from '../storage/storage.ts';
 import { createTokenVerifier, type TokenVerifier } from './identityTokens.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords.ts';
-import { AttemptCounter } from './rateLimit.ts';
-import { clearedSessionCookie, readCookie, SESSION_COOKIE, sessionCookie, type SessionStore } from './sessions.ts';
+import { clearedSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './sessions.ts';
 
 export const MESSAGES = {
   invalidEmail: 'Please enter a valid email address.',
@@ -40,26 +39,24 @@ const appleBody = z.object({ identityToken: z.string().min(1).max(16_384), nonce
 
 export interface AuthRouteOptions {
   settings: Settings;
-  sessions: SessionStore;
-  accounts: AccountStore;
+  storage: AuthStorage;
   hub: ListenerHub;
 }
 
-export async function authRoutes(app: FastifyInstance, { settings, sessions, accounts, hub }: AuthRouteOptions) {
+export async function authRoutes(app: FastifyInstance, { settings, storage, hub }: AuthRouteOptions) {
+  const { accounts, sessions, attempts } = storage;
   const { windowMs, perAccount, perAddress } = settings.authLimits;
-  const accountAttempts = new AttemptCounter(perAccount, windowMs);
-  const addressAttempts = new AttemptCounter(perAddress, windowMs);
   const verifiers: Partial<Record<Provider, TokenVerifier>> = {
     google: settings.google && createTokenVerifier(settings.google),
     apple: settings.apple && createTokenVerifier(settings.apple),
   };
   const cookieMaxAge = settings.sessionDays * 24 * 60 * 60;
 
-  function admit(request: FastifyRequest, email?: string) {
-    // Both counters count every attempt, so neither limit can be used up without the other.
-    const addressOk = addressAttempts.tryAttempt(request.ip);
-    const accountOk = email === undefined || accountAttempts.tryAttempt(email);
-    if (!addressOk || !accountOk) throw new HttpError(429, MESSAGES.tooManyAttempts);
+  async function admit(request: FastifyRequest, email?: string) {
+    // Both keys count every attempt, so neither limit can be used up without the other.
+    const counts = [{ key: `address:${request.ip}`, limit: perAddress }];
+    if (email !== undefined) counts.push({ key: `account:${email}`, limit: perAccount });
+    if (!(await attempts.tryAttempts(counts, windowMs))) throw new HttpError(429, MESSAGES.tooManyAttempts);
   }
 
   function signedIn(reply: FastifyReply, account: SignedInAccount, status = 200) {
@@ -76,29 +73,29 @@ export async function authRoutes(app: FastifyInstance, { settings, sessions, acc
 
   app.post('/api/auth/signup', async (request, reply) => {
     const { email, password } = readCredentials(signUpBody, request.body);
-    admit(request, email);
-    if (accounts.findPasswordLogin(email)) throw new HttpError(409, MESSAGES.emailInUse);
-    const account = accounts.createWithPassword(email, await hashPassword(password));
+    await admit(request, email);
+    if (await accounts.findPasswordLogin(email)) throw new HttpError(409, MESSAGES.emailInUse);
+    const account = await accounts.createWithPassword(email, await hashPassword(password));
     if (!account) throw new HttpError(409, MESSAGES.emailInUse);
     return signedIn(reply, account, 201);
   });
 
   app.post('/api/auth/login', async (request, reply) => {
     const { email, password } = readCredentials(logInBody, request.body);
-    admit(request, email);
-    const login = accounts.findPasswordLogin(email);
+    await admit(request, email);
+    const login = await accounts.findPasswordLogin(email);
     if (!login) {
       await spendPasswordCheck(password);
       throw new HttpError(401, MESSAGES.wrongCredentials);
     }
     if (!(await verifyPassword(password, login.passwordHash))) throw new HttpError(401, MESSAGES.wrongCredentials);
-    return signedIn(reply, { uid: login.uid, email, token: sessions.create(login.uid), created: [] });
+    return signedIn(reply, { uid: login.uid, email, token: await sessions.create(login.uid), created: [] });
   });
 
   async function providerSignIn(provider: Provider, request: FastifyRequest, token: string, rawNonce?: string) {
     const verify = verifiers[provider];
     if (!verify) throw new HttpError(404, MESSAGES.providerOff);
-    admit(request);
+    await admit(request);
     try {
       return await verify(token, rawNonce);
     } catch (error) {
@@ -110,19 +107,19 @@ export async function authRoutes(app: FastifyInstance, { settings, sessions, acc
   app.post('/api/auth/google', async (request, reply) => {
     const { idToken } = parseBody(googleBody, request.body, () => MESSAGES.googleFailed);
     const identity = await providerSignIn('google', request, idToken);
-    return signedIn(reply, accounts.signInWithProvider('google', identity.subject, identity.email));
+    return signedIn(reply, await accounts.signInWithProvider('google', identity.subject, identity.email));
   });
 
   app.post('/api/auth/apple', async (request, reply) => {
     const { identityToken, nonce } = parseBody(appleBody, request.body, () => MESSAGES.appleFailed);
     const identity = await providerSignIn('apple', request, identityToken, nonce);
-    return signedIn(reply, accounts.signInWithProvider('apple', identity.subject, identity.email));
+    return signedIn(reply, await accounts.signInWithProvider('apple', identity.subject, identity.email));
   });
 
   app.post('/api/auth/signout', async (request, reply) => {
-    const session = sessions.find(readCookie(request, SESSION_COOKIE));
+    const session = await sessions.find(readCookie(request, SESSION_COOKIE));
     if (session) {
-      sessions.revoke(session.tokenHash);
+      await sessions.revoke(session.tokenHash);
       hub.endSession(session.tokenHash);
     }
     void reply.header('set-cookie', clearedSessionCookie(settings.cookieSecure));
@@ -131,7 +128,7 @@ export async function authRoutes(app: FastifyInstance, { settings, sessions, acc
 
   app.get('/api/auth/session', async (request, reply) => {
     void reply.header('cache-control', 'no-store');
-    const session = sessions.find(readCookie(request, SESSION_COOKIE));
+    const session = await sessions.find(readCookie(request, SESSION_COOKIE));
     return session ? { user: { uid: session.uid, email: session.email } } : {};
   });
 

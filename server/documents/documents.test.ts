@@ -31,7 +31,7 @@ describe('document operations', () => {
   it('set replaces the whole content', async () => {
     const { client, path, read } = await newUser();
     const answer = await client.request('PUT', path('games'), { data: { games: [game(0), game(1)] } });
-    expect(answer).toEqual({ status: 200, body: {} });
+    expect(answer).toEqual({ status: 200, body: { version: 2 } });
     expect(await read('games')).toEqual({ games: [game(0), game(1)] });
 
     await client.request('PUT', path('games'), { data: { games: [game(2)] } });
@@ -78,7 +78,7 @@ describe('document operations', () => {
 
     expect(onExisting.body).toEqual({ created: false });
     expect(await read('players')).toEqual({ players: [{ id: 1 }] });
-    expect(onMissing.body).toEqual({ created: true });
+    expect(onMissing.body).toEqual({ created: true, version: 1 });
     expect(await read('games')).toEqual({ games: [] });
   });
 
@@ -92,18 +92,24 @@ describe('document operations', () => {
     expect((await read('games'))!.games).toHaveLength(1);
   });
 
-  it('keeps the previous versions of a document for the operator', async () => {
+  it('keeps the previous versions of the records a write replaced, for the operator', async () => {
     const { client, uid, path } = await newUser();
-    for (let id = 1; id <= 5; id += 1) await client.request('PUT', path('games'), { data: { games: [game(id)] } });
+    for (let id = 1; id <= 5; id += 1) await client.request('PUT', path('games'), { data: { games: [game(id), game(0)] } });
 
     const db = openServerDatabase(server);
-    const history = db
-      .prepare("SELECT version, body FROM document_history WHERE uid = ? AND name = 'games' ORDER BY version")
-      .all(uid) as { version: number; body: string }[];
+    const rows = db
+      .prepare("SELECT pos, frame, added_in AS added, removed_in AS removed FROM document_records WHERE uid = ? AND name = 'games' ORDER BY pos, added_in")
+      .all(uid) as { pos: number; frame: string; added: number; removed: number | null }[];
     db.close();
-    // Version 1 is the empty list of sign-up, versions 2 to 6 the five writes; 6 is current.
-    expect(history.map((row) => row.version)).toEqual([3, 4, 5]);
-    expect(JSON.parse(history[2]!.body)).toEqual({ games: [game(4)] });
+    // Version 1 is the empty list of sign-up, versions 2 to 6 the five writes; 6 is current, 3 to 5
+    // are kept. The second game never changed after its first write.
+    expect(rows.map(({ pos, frame, added, removed }) => [pos, JSON.parse(frame).id, added, removed])).toEqual([
+      [0, 2, 3, 4],
+      [0, 3, 4, 5],
+      [0, 4, 5, 6],
+      [0, 5, 6, null],
+      [1, 0, 2, null],
+    ]);
   });
 });
 
@@ -188,7 +194,7 @@ describe('refused requests store nothing', () => {
     ['a list that is not a list of records', () => put(owner.client, 'games', { data: { games: 'all of them' } }), 400],
     ['a total that is not a number', () => put(owner.client, 'playerStats', { data: { totalRunsScored: '12' } }), 400],
     ['an oversized body', () => put(owner.client, 'games', { data: { games: [{ text: 'x'.repeat(MAX_BYTES * 2) }] } }), 413],
-    ['a document that would grow too large', () => put(owner.client, 'games', { data: { games: [{ text: 'x'.repeat(MAX_BYTES - 10) }] } }), 413],
+    ['a write just over the limit', () => put(owner.client, 'games', { data: { games: [{ text: 'x'.repeat(MAX_BYTES - 10) }] } }), 413],
     ['an update with a field of another document', () =>
       owner.client.request('PATCH', owner.path('games'), { fields: { teamNames: [] } }), 400],
   ])('refuses %s', async (_case, send, status) => {
@@ -358,7 +364,7 @@ describe('listeners that send too much or read too little', () => {
     listener.close();
   });
 
-  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot', async () => {
+  it('closes a socket that stops reading and sends 200 subscribes, after one snapshot at most', async () => {
     const { client, uid, path, read } = await newUser();
     await client.request('PUT', path('players'), { data: fullPlayers(1) });
     const listener = await client.listen(uid);
@@ -369,7 +375,8 @@ describe('listeners that send too much or read too little', () => {
 
     const { close, messages } = await readUntilClosed(listener, closed);
     expect(close).toEqual([1013, 'too many subscribes']);
-    expect(messages).toEqual([{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]);
+    // The first snapshot is read from the store while the subscribes pour in: it may come before the close, never twice.
+    expect([[], [{ type: 'snapshot', name: 'players', data: fullPlayers(1) }]]).toContainEqual(messages);
     expect(await read('players')).toEqual(fullPlayers(1));
   });
 

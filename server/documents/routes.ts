@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { AttemptCounter } from '../auth/rateLimit.ts';
 import { readCookie, SESSION_COOKIE, type Session, type SessionStore } from '../auth/sessions.ts';
-import { HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
+import { answerError, HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
 import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
-import { documentFields, isDocumentName, type DocumentName } from './names.ts';
-import type { DocumentStore, WriteOrder, WriteOutcome } from './store.ts';
+import { changeBody, documentFields, isDocumentName, neverIssued, writerId, type DocumentName } from './names.ts';
+import type { DocumentStorage, WriteOrder, WriteOutcome } from './storage.ts';
 
 interface Params {
   uid: string;
@@ -19,16 +19,18 @@ const SUBSCRIBES_PER_SECOND = 20;
 
 const fieldsObject = z.record(z.string(), z.unknown());
 const order = {
-  writer: z.string().regex(/^[A-Za-z0-9_-]{8,64}$/).optional(),
+  writer: writerId.optional(),
   seq: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional(),
 };
 const contentBody = z.strictObject({ data: fieldsObject, ...order });
 const updateBody = z.strictObject({ fields: fieldsObject, ...order });
-const listenMessage = z.strictObject({ type: z.enum(['subscribe', 'unsubscribe']), name: z.string() });
+const version = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+const listenMessage = z.strictObject({ type: z.enum(['subscribe', 'unsubscribe']), name: z.string(), version: version.optional() });
+const listenQuery = z.strictObject({ writer: writerId.optional() });
 
 export interface DocumentRouteOptions {
   sessions: SessionStore;
-  documents: DocumentStore;
+  documents: DocumentStorage;
   hub: ListenerHub;
   maxBytes: number;
 }
@@ -54,37 +56,82 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     request.session = session;
   });
 
+  // The limit is of one write: the body as sent. A stored document may grow past it.
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest<{ Params: Params }>, reply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return answerError(error, request, reply);
+    const name = request.params.name ?? 'The document';
+    answerError(new HttpError(413, `"${name}" was not saved: one write may be at most ${formatBytes(maxBytes)}.`), request, reply);
+  });
+
   const route = '/api/users/:uid/docs/:name';
-  const limits = { bodyLimit: maxBytes + 1024 };
+  const limits = { bodyLimit: maxBytes };
 
   app.get<{ Params: Params }>(route, async (request, reply) => {
-    const body = documents.read(request.params.uid, request.params.name as DocumentName);
-    return reply.type('application/json').send(body === undefined ? '{}' : `{"data":${body}}`);
+    const stored = await documents.read(request.params.uid, request.params.name as DocumentName);
+    return reply.type('application/json').send(stored === undefined ? '{}' : `{"data":${stored.text}}`);
   });
 
   app.put<{ Params: Params }>(route, limits, async (request) => {
     const { uid, name, data, writeOrder } = readContent(request);
-    publishApplied(uid, name, documents.set(uid, name, data, writeOrder));
-    return {};
+    return { version: appliedVersion(uid, name, await documents.set(uid, name, data, writeOrder), writeOrder) };
   });
 
   app.patch<{ Params: Params }>(route, limits, async (request) => {
     const name = request.params.name as DocumentName;
     const body = parseBody(updateBody, request.body, (problem) => refusal(name, problem));
     const fields = parseBody(documentFields[name], body.fields, (problem) => refusal(name, problem));
-    const outcome = documents.update(request.params.uid, name, fields, orderOf(body));
+    const writeOrder = orderOf(body);
+    const outcome = await documents.update(request.params.uid, name, fields, writeOrder);
     if (outcome.status === 'missing') throw new HttpError(404, `Cannot update "${name}": the document does not exist.`);
-    publishApplied(request.params.uid, name, outcome);
-    return {};
+    return { version: appliedVersion(request.params.uid, name, outcome, writeOrder) };
   });
 
   // Create-when-missing: atomic, and never touches a document that exists.
   app.post<{ Params: Params }>(route, limits, async (request) => {
     const { uid, name, data, writeOrder } = readContent(request);
-    const outcome = documents.createIfMissing(uid, name, data, writeOrder);
+    const outcome = await documents.createIfMissing(uid, name, data, writeOrder);
     if (outcome.status === 'exists') return { created: false };
-    publishApplied(uid, name, outcome);
-    return { created: true };
+    return { created: true, version: appliedVersion(uid, name, outcome, writeOrder) };
+  });
+
+  app.post<{ Params: Params }>(`${route}/changes`, limits, async (request, reply) => {
+    const { uid } = request.params;
+    const name = request.params.name as DocumentName;
+    const { base, change, writer } = parseBody(changeBody[name], request.body, (problem) => refusal(name, problem));
+    const outcome = await documents.applyChange(uid, name, { base, change, writer });
+    switch (outcome.status) {
+      case 'applied':
+        hub.publishChange(uid, name, { version: outcome.version, text: outcome.text, writer });
+        return { version: outcome.version };
+      case 'unchanged':
+        return { version: outcome.version };
+      case 'stale':
+        return refuseWithVersion(reply, 409, outcome.version, `"${name}" has changed since version ${base}: it is at version ${outcome.version}. Read the changes after version ${base} and send this change again.`);
+      case 'notIssued':
+        return refuseWithVersion(reply, 400, outcome.version, neverIssued(name, base, outcome.version));
+      case 'missing':
+        throw new HttpError(404, `Cannot change "${name}": the document does not exist.`);
+      case 'refused':
+        throw new HttpError(400, refusal(name, outcome.message));
+    }
+  });
+
+  app.get<{ Params: Params; Querystring: unknown }>(`${route}/changes`, async (request, reply) => {
+    const { uid } = request.params;
+    const name = request.params.name as DocumentName;
+    const { after: text } = request.query as { after?: unknown };
+    if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) throw new HttpError(400, `The changes of "${name}" could not be read: after must be a version number.`);
+    const after = Number(text);
+    const answer = await documents.changesAfter(uid, name, after);
+    reply.type('application/json');
+    switch (answer.kind) {
+      case 'notIssued':
+        return refuseWithVersion(reply, 400, answer.version, neverIssued(name, after, answer.version));
+      case 'whole':
+        return answer.text === undefined ? `{"version":0}` : `{"version":${answer.version},"data":${answer.text}}`;
+      case 'changes':
+        return `{"version":${answer.version},"changes":[${answer.changes.map((change) => `{"version":${change.version},"change":${change.text}}`).join(',')}]}`;
+    }
   });
 
   function readContent(request: FastifyRequest<{ Params: Params }>) {
@@ -94,15 +141,14 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     return { uid: request.params.uid, name, data, writeOrder: orderOf(body) };
   }
 
-  // Every listener of the document hears of an applied write, the writer's own included.
-  function publishApplied(uid: string, name: DocumentName, outcome: WriteOutcome) {
+  // Every listener of the document hears of an applied write: the writer's own socket by an acknowledgement.
+  function appliedVersion(uid: string, name: DocumentName, outcome: WriteOutcome, writeOrder: WriteOrder | undefined): number {
     switch (outcome.status) {
       case 'applied':
-        return hub.publish(uid, name, outcome.body);
+        hub.publishWhole(uid, name, outcome.version, writeOrder?.writer);
+        return outcome.version;
       case 'stale':
         throw new HttpError(409, `A later change of "${name}" from this device is already saved, so this earlier one was not applied.`);
-      case 'tooLarge':
-        throw new HttpError(413, `"${name}" is too large to save (the limit is ${formatBytes(maxBytes)}).`);
       default:
         throw new HttpError(409, `"${name}" was not saved.`);
     }
@@ -112,9 +158,16 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
     hub.send(socket, Buffer.from(JSON.stringify({ type: 'error', name, message })));
   }
 
-  app.get<{ Params: Params }>('/api/users/:uid/listen', { websocket: true }, (socket, request) => {
+  const listenRoute = {
+    websocket: true,
+    preValidation: async (request: FastifyRequest) => {
+      parseBody(listenQuery, request.query, (problem) => `The connection was refused: ${problem}.`);
+    },
+  } as const;
+
+  app.get<{ Params: Params; Querystring: { writer?: string } }>('/api/users/:uid/listen', listenRoute, (socket, request) => {
     const uid = request.params.uid;
-    hub.open(socket, request.session!.tokenHash);
+    hub.open(socket, request.session!.tokenHash, request.query.writer);
     const subscribes = new AttemptCounter(SUBSCRIBES_PER_SECOND, 1000);
     (socket as AliveSocket).alive = true;
     socket.on('pong', () => ((socket as AliveSocket).alive = true));
@@ -123,11 +176,11 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
       if (nestedDeeperThan(message)) return sendError(socket, undefined, TOO_DEEP_MESSAGE);
       const parsed = listenMessage.safeParse(message);
       if (!parsed.success) return sendError(socket, undefined, 'The message was not understood.');
-      const { type, name } = parsed.data;
+      const { type, name, version: held } = parsed.data;
       if (!isDocumentName(name)) return sendError(socket, name, `There is no document named "${name}".`);
       if (type === 'unsubscribe') return hub.unsubscribe(socket, uid, name);
       if (!subscribes.tryAttempt(uid)) return socket.close(TRY_AGAIN_CLOSE_CODE, 'too many subscribes');
-      hub.subscribe(socket, uid, name, () => documents.read(uid, name));
+      hub.subscribe(socket, uid, name, held, documents);
     });
   });
 
@@ -154,6 +207,11 @@ function orderOf(body: { writer?: string; seq?: number }): WriteOrder | undefine
 
 function refusal(name: DocumentName, problem: string): string {
   return `"${name}" was not saved: ${problem}.`;
+}
+
+/** A refusal that also gives the document's current version, for the client to start again from. */
+function refuseWithVersion(reply: FastifyReply, status: number, version: number, message: string) {
+  return reply.code(status).type('application/json').send({ message, version });
 }
 
 function sameOrigin(request: FastifyRequest): boolean {

@@ -122,7 +122,8 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
         { text: ask.confirm, onPress: () => recordChoice(choice) },
         { text: 'Cancel', style: 'cancel' },
       ],
-      { cancelable: true },
+      // Only Android closes it on a tap outside; on an iPhone a second tap of the form's button would.
+      { cancelable: os === 'android' },
     );
   };
 

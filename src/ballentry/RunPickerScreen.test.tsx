@@ -9,7 +9,7 @@ import { recordingNavigation } from '../scorebook/renderInStore';
 import { aBall, aGame, anInnings } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
-import { stopBallTimers } from './ballTimers';
+import { stopBallTimers } from '../header/ballTimers';
 import { RunPickerScreen } from './RunPickerScreen';
 
 vi.mock('../platform/haptics', () => ({ impactLight: vi.fn(), notificationWarning: vi.fn() }));

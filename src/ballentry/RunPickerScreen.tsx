@@ -10,7 +10,7 @@ import { currentGame, type RunChoice } from '../store/records';
 import type { AppStore } from '../store/store';
 import { addRunsCalc, type RunPickerParams } from './addRunsLogic';
 import { AdvancedScoringBlock } from './AdvancedScoringBlock';
-import { startBallTimer } from './ballTimers';
+import { startBallTimer } from '../header/ballTimers';
 import { QuickScoringList } from './QuickScoringList';
 import { quickChoice, RETIRED_CHOICE, wicketQuickChoice } from './quickScoring';
 import { RetireBlock } from './RetireBlock';

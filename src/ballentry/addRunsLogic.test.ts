@@ -3,7 +3,10 @@ import { undoTap } from '../scorebook/undoLogic';
 import { aBall, aGame, anInnings, type InningsOptions } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
+import { initialNavigatorState, navigatorReducer } from '../platform/navigation/navigatorState';
 import { addRunsCalc, type RunPickerParams } from './addRunsLogic';
+import { pushWicket } from './dismissalRecording';
+import { NO_FIELDER } from './howOutFormLogic';
 
 function storeWith(state: AppState) {
   const store = createAppStore();
@@ -114,7 +117,25 @@ describe('recording a ball', () => {
     const { result, after } = record(state, '0 WICKET');
     expect(player(after, 4).inningsBowlingBalls).toBe(0);
     expect(after.ballCount.ballCount).toBe(3);
-    expect(result?.outcome.navigate?.params).not.toHaveProperty('wicketItemBowler');
+    // Passed as none, so the wicket screen does not keep an earlier wicket's bowler.
+    expect(result?.outcome.navigate?.params).toHaveProperty('wicketItemBowler', undefined);
+  });
+});
+
+describe('a dismissal with no bowler chosen', () => {
+  it('credits nobody, not the bowler of the wicket screen\'s last wicket', () => {
+    // The bowler was released at an "Unlimited" over's end; the last wicket's bowler was Dan.
+    const state = midOver(2, { game: aGame({ overs: 'Unlimited' }) });
+    player(state, 4).batterFlag = 1;
+    const routes = navigatorReducer(['HandleWicket']);
+    const earlier = routes(initialNavigatorState('Scorebook'), { type: 'navigate', name: 'HandleWicket', params: { wicketItemBowler: player(state, 4) } });
+    const { result, store } = record(state, '0 WICKET');
+    const params = routes(earlier, { type: 'navigate', name: 'HandleWicket', params: result!.outcome.navigate!.params }).params.HandleWicket;
+    const slices = store.getState();
+    const request = { batter: player(slices, 1), retired: false, wicketItemBowler: params.wicketItemBowler as PlayerEntry | undefined, highestPartnershipBattersSet: [], fielder: NO_FIELDER };
+    const outcome = pushWicket(slices, request, 'bowled');
+    expect(player(slices, 4)).toMatchObject({ inningsBowlingWickets: 0, inningsBowlingWicketTypes: [] });
+    expect(outcome?.actions.map((action) => action.type)).not.toContain('ADD_BOWLINGPLAYER');
   });
 });
 
@@ -217,8 +238,14 @@ describe('record then Undo', () => {
 
   it.each(choices)('"%s" recorded by the picker and taken back leaves the innings as before', (choice, onWicketScreen) => {
     for (const outRulesUse of [0, 1]) {
-      const start = midOver(2, { game: aGame({ outRules: 5, outRulesUse }), striker: { inningsRuns: 6, inningsBalls: 2 }, bowler: { inningsBowlingBalls: 2 } });
-      start.partnership = { ...start.partnership, highestScore: 6, highestScoreName: 'Alice' };
+      // Alice's six before the ball is the innings' best.
+      const start = midOver(2, {
+        game: aGame({ outRules: 5, outRulesUse }),
+        log: [aBall('RUNS', { batterId: 1, runsValue: '6' }), aBall('dot', { batterId: 1 })],
+        striker: { inningsRuns: 6, inningsBalls: 2 },
+        bowler: { inningsBowlingBalls: 2, inningsBowlingRuns: 6 },
+      });
+      start.partnership = { ...start.partnership, currentPartnership: 6, highestScore: 6, highestScoreName: 'Alice' };
       const before = structuredClone(start);
       const { store } = record(start, choice);
       const undo = undoTap(store.getState(), onWicketScreen ? 'handleWicket' : undefined);
@@ -231,7 +258,7 @@ describe('record then Undo', () => {
       expect(after.currentOver).toEqual(before.currentOver);
       expect(after.battingScorecard).toEqual(before.battingScorecard);
       expect(after.runs.runEvents).toEqual(before.runs.runEvents);
-      expect(after.partnership).toMatchObject({ currentPartnership: 0, highestScore: 6, highestScoreName: 'Alice' });
+      expect(after.partnership).toMatchObject({ currentPartnership: 6, highestScore: 6, highestScoreName: 'Alice' });
     }
   });
 });

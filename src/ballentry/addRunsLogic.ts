@@ -2,13 +2,14 @@
 // display through the recorders' shared rules, then the log, the gap, the timer's restart, the
 // scorecard rows, the partnership and the screen that follows.
 import { isLegalBall, logsWicketEvent, opensWicketScreen, withBatterFigures } from '../calc/ballRecording';
+import { recordOnInnings } from '../calc/ballOnInnings';
 import { legalBallCount } from '../calc/inningsFigures';
-import { overEnd, recordOnInnings } from '../scorebook/dotButtonLogic';
+import { overEnd } from '../calc/overEnd';
 import type { RouteRequest, TapOutcome } from '../scorebook/tapOutcome';
 import { readFigure, type PlayerEntry, type RunChoice, type RunEvent } from '../store/records';
 import { updateBallCount, updateBattingScorecard, updateGameTime, updateRuns, updateStoptimer } from '../store/slices';
 import type { AppState } from '../store/store';
-import { restartAction, restartRun, type BallTimerRun } from './ballTimers';
+import { restartAction, restartRun, type BallTimerRun } from '../header/ballTimers';
 import { partnershipAfterBall } from './partnershipStep';
 import { parseRunChoice } from './runChoice';
 
@@ -46,7 +47,8 @@ function wicketScreen(runsType: string, striker: PlayerEntry, bowler: PlayerEntr
       facingBatterData: [striker],
       retired,
       outRulesOn: params.outRulesOn === true,
-      ...(bowler ? { wicketItemBowler: bowler } : {}),
+      // Always passed: a parameter left out keeps the last wicket's bowler, who did not bowl this ball.
+      wicketItemBowler: bowler,
       highestPartnershipBattersSet: candidate,
       eventID,
       ...(retired ? { fromBowlerScreen: params.fromBowlerScreen === true } : {}),

@@ -30,6 +30,8 @@ function ball(runsType: RunsType, value = 0): LoggedBall {
 
 const filled = (runsType: RunsType, id: number, runsValue: OverSlot['runsValue'] = 0, runExtras: OverSlot['runExtras'] = 0): OverSlot => ({ id, runsValue, wicketEvent: false, runExtras, runsType });
 const inserted = (runsType: RunsType, runExtras: OverSlot['runExtras'] = 1, runsValue: OverSlot['runsValue'] = 0): OverSlot => ({ id: -1, runsValue, wicketEvent: false, runExtras, runsType });
+/** The slot charged to bowler 4, as the recorders leave it. */
+const charged = (slot: OverSlot): OverSlot => ({ ...slot, bowlerId: 4 });
 const empty = (id: number): OverSlot => ({ id, runsValue: 0, wicketEvent: false, runExtras: 0, runsType: 'empty' });
 const over = (currentOver: OverSlot[], overResetFlag = true, overExtraFlag = false): CurrentOverSlice => ({ currentOver, overResetFlag, overExtraFlag });
 const types = (slots: OverSlot[]) => slots.map((slot) => (slot.id === -1 ? `+${slot.runsType}` : slot.runsType));
@@ -145,7 +147,7 @@ describe('recordBall', () => {
     expect(a).toMatchObject({ inningsRuns: 14, inningsBalls: 9, inningsFours: 2, facingBall: true });
     expect(b).toMatchObject({ inningsRuns: 7, facingBall: false });
     expect(bowler).toMatchObject({ inningsBowlingRuns: 16, inningsBowlingBalls: 15, batterFlag: 6 });
-    expect(result.over.currentOver[2]).toEqual(filled('RUNS', 2, '4'));
+    expect(result.over.currentOver[2]).toEqual(charged(filled('RUNS', 2, '4')));
   });
 
   // type, value, counter before, who faces next ('a' the striker, 'b' the other), index after
@@ -228,33 +230,33 @@ describe('placeBallInOver', () => {
   const finished = over([filled('dot', 0), filled('dot', 1), filled('dot', 2), filled('dot', 3), filled('dot', 4), filled('RUNS', 5, '4')], false, false);
 
   it('lays out six fresh slots at an over\'s first legal ball and fills the first', () => {
-    const result = placeBallInOver(finished, ball('RUNS', 2), 1);
-    expect(result).toEqual(over([filled('RUNS', 0, '2'), empty(1), empty(2), empty(3), empty(4), empty(5)], true, false));
+    const result = placeBallInOver(finished, ball('RUNS', 2), 1, 4);
+    expect(result).toEqual(over([charged(filled('RUNS', 0, '2')), empty(1), empty(2), empty(3), empty(4), empty(5)], true, false));
   });
 
   it('puts wides before the over\'s first legal ball in front, in the order bowled, then fills the first plain slot', () => {
-    let state = placeBallInOver(finished, ball('WIDE', 1), 0);
+    let state = placeBallInOver(finished, ball('WIDE', 1), 0, 4);
     expect(types(state.currentOver)).toEqual(['+WIDE', 'empty', 'empty', 'empty', 'empty', 'empty', 'empty']);
     expect([state.overResetFlag, state.overExtraFlag]).toEqual([true, true]);
-    state = placeBallInOver(state, ball('NO-BALL', 2), 0);
-    state = placeBallInOver(state, ball('dot'), 1);
+    state = placeBallInOver(state, ball('NO-BALL', 2), 0, 4);
+    state = placeBallInOver(state, ball('dot'), 1, 4);
     expect(types(state.currentOver)).toEqual(['+WIDE', '+NO-BALL', 'dot', 'empty', 'empty', 'empty', 'empty', 'empty']);
     expect([state.overResetFlag, state.overExtraFlag]).toEqual([true, false]);
   });
 
   it('inserts an extra after the last filled slot mid-over, with its value as the recorders log it', () => {
     const twoBalls = over([filled('dot', 0), filled('RUNS', 1, '1'), empty(2), empty(3), empty(4), empty(5)]);
-    expect(placeBallInOver(twoBalls, ball('NO-BALLS-RUNS', 4), 2).currentOver[2]).toEqual(inserted('NO-BALLS-RUNS', 1, '4'));
-    expect(placeBallInOver(twoBalls, ball('RETIRED'), 2).currentOver[2]).toEqual(inserted('RETIRED', 0, '0'));
-    const withWide = placeBallInOver(twoBalls, ball('WIDE', 3), 2);
-    expect(withWide.currentOver[2]).toEqual(inserted('WIDE', '3'));
-    expect(placeBallInOver(withWide, ball('BYE', 1), 3).currentOver[3]).toEqual(filled('BYE', 2, 0, '1'));
+    expect(placeBallInOver(twoBalls, ball('NO-BALLS-RUNS', 4), 2, 4).currentOver[2]).toEqual(charged(inserted('NO-BALLS-RUNS', 1, '4')));
+    expect(placeBallInOver(twoBalls, ball('RETIRED'), 2, 4).currentOver[2]).toEqual(charged(inserted('RETIRED', 0, '0')));
+    const withWide = placeBallInOver(twoBalls, ball('WIDE', 3), 2, 4);
+    expect(withWide.currentOver[2]).toEqual(charged(inserted('WIDE', '3')));
+    expect(placeBallInOver(withWide, ball('BYE', 1), 3, 4).currentOver[3]).toEqual(charged(filled('BYE', 2, 0, '1')));
   });
 
   it('shows an over of six legal balls and two wides as eight slots and clears both flags at its end', () => {
     let state = finished;
     const balls: [LoggedBall, number][] = [[ball('dot'), 1], [ball('WIDE', 1), 1], [ball('RUNS', 1), 2], [ball('dot'), 3], [ball('WIDE', 2), 3], [ball('dot'), 4], [ball('LEG-BYE', 1), 5], [ball('RUNS', 6), 0]];
-    for (const [next, count] of balls) state = placeBallInOver(state, next, count);
+    for (const [next, count] of balls) state = placeBallInOver(state, next, count, 4);
     expect(types(state.currentOver)).toEqual(['dot', '+WIDE', 'RUNS', 'dot', '+WIDE', 'dot', 'LEG-BYE', 'RUNS']);
     expect([state.overResetFlag, state.overExtraFlag]).toEqual([false, false]);
   });
@@ -277,19 +279,25 @@ describe('placeBallInOver', () => {
       ['dot', '+NO-BALL', 'empty', 'empty', 'empty', 'empty', 'empty'],
     ],
   ])('with both flags clear, %s', (_case, slots, next, count, after) => {
-    expect(types(placeBallInOver(over(slots, false, false), next, count).currentOver)).toEqual(after);
+    expect(types(placeBallInOver(over(slots, false, false), next, count, 4).currentOver)).toEqual(after);
   });
 
   it('writes nothing into an empty list until the next over lays out fresh slots', () => {
-    expect(placeBallInOver(over([]), ball('dot'), 3)).toEqual(over([], true, false));
-    expect(placeBallInOver(over([], true, false), ball('WIDE', 1), 3)).toEqual(over([], true, false));
-    expect(placeBallInOver(over([]), ball('dot'), 0)).toEqual(over([], false, false));
-    expect(placeBallInOver(over([], false, false), ball('dot'), 1).currentOver).toHaveLength(6);
+    expect(placeBallInOver(over([]), ball('dot'), 3, 4)).toEqual(over([], true, false));
+    expect(placeBallInOver(over([], true, false), ball('WIDE', 1), 3, 4)).toEqual(over([], true, false));
+    expect(placeBallInOver(over([]), ball('dot'), 0, 4)).toEqual(over([], false, false));
+    expect(placeBallInOver(over([], false, false), ball('dot'), 1, 4).currentOver).toHaveLength(6);
+  });
+
+  it('charges the slot to nobody when no bowler is chosen', () => {
+    const twoBalls = over([filled('dot', 0), filled('RUNS', 1, '1'), empty(2), empty(3), empty(4), empty(5)]);
+    expect(placeBallInOver(twoBalls, ball('dot'), 3, null).currentOver[2]).toEqual({ ...filled('dot', 2), bowlerId: null });
+    expect(placeBallInOver(twoBalls, ball('WIDE', 1), 2, null).currentOver[2]).toEqual({ ...inserted('WIDE', '1'), bowlerId: null });
   });
 
   it('leaves the list it was given unchanged', () => {
     const slots = emptyOverSlots();
-    placeBallInOver(over(slots), ball('RUNS', 2), 1);
+    placeBallInOver(over(slots), ball('RUNS', 2), 1, 4);
     expect(slots).toEqual(emptyOverSlots());
   });
 });

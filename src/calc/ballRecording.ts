@@ -199,12 +199,13 @@ export function releaseBowler(bowler: PlayerEntry): void {
 // ---- the over display ----
 
 /**
- * Puts a recorded ball into the over's slots. `ballCount` is the counter after the ball (0 when it
- * completed the over). The over's first delivery lays out six fresh slots; a legal ball fills the
- * next slot, any other ball is inserted after the last one filled (in front before the first legal
- * ball) with `id` -1. An empty list stays empty until the next over.
+ * Puts a recorded ball into the over's slots, charged to the bowler `bowlerId` (null: none chosen).
+ * `ballCount` is the counter after the ball (0 when it completed the over). The over's first
+ * delivery lays out six fresh slots; a legal ball fills the next slot, any other ball is inserted
+ * after the last one filled (in front before the first legal ball) with `id` -1. An empty list stays
+ * empty until the next over.
  */
-export function placeBallInOver(over: CurrentOverSlice, ball: LoggedBall, ballCount: number): CurrentOverSlice {
+export function placeBallInOver(over: CurrentOverSlice, ball: LoggedBall, ballCount: number, bowlerId: number | null): CurrentOverSlice {
   let slots = [...(over.currentOver ?? [])];
   let resetFlag = over.overResetFlag === true;
   let extraFlag = over.overExtraFlag === true;
@@ -220,11 +221,11 @@ export function placeBallInOver(over: CurrentOverSlice, ball: LoggedBall, ballCo
   const ballSlot = (ballCount === 0 ? 5 : ballCount - 1) + inserted;
   if (legal) {
     const slot = slots[ballSlot];
-    if (slot) slots[ballSlot] = { ...slot, runsType: ball.runsType, runsValue: ball.runsValue, runExtras: ball.runExtras };
+    if (slot) slots[ballSlot] = { ...slot, runsType: ball.runsType, runsValue: ball.runsValue, runExtras: ball.runExtras, bowlerId };
     extraFlag = false;
   } else if (slots.length > 0) {
     const insertAt = ballCount > 0 ? ballSlot + 1 : inserted;
-    slots.splice(insertAt, 0, { id: -1, runsValue: ball.runsValue, wicketEvent: false, runExtras: ball.runExtras, runsType: ball.runsType });
+    slots.splice(insertAt, 0, { id: -1, runsValue: ball.runsValue, wicketEvent: false, runExtras: ball.runExtras, runsType: ball.runsType, bowlerId });
     extraFlag = true;
   }
   if (ballCount === 0 && resetFlag && !extraFlag) {
@@ -336,7 +337,7 @@ export function recordBall(input: RecordBallInput): RecordedBall {
   const ballCount = overComplete ? 0 : counted;
   if (overComplete && bowler && releasesBowlerAtOverEnd(ball.runsType)) releaseBowler(bowler);
 
-  return { striker, ballCount, overComplete, battingPlayersIndex, over: placeBallInOver(input.over, ball, ballCount) };
+  return { striker, ballCount, overComplete, battingPlayersIndex, over: placeBallInOver(input.over, ball, ballCount, bowler?.id ?? null) };
 }
 
 /**
@@ -356,6 +357,7 @@ export interface TakeBallBackInput {
   /** The newest entry of the log. */
   ball: RunEvent;
   batters: PlayerEntry[];
+  /** The bowler charged with the ball, if anyone was. */
   bowler: PlayerEntry | undefined;
   ballCount: number;
   over: CurrentOverSlice;

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { aBall, ballLog } from '../test/exampleData';
+import { aBall, aPlayer, ballLog } from '../test/exampleData';
 import {
+  bestScoreOf,
   currentStand,
   currentStandRuns,
   inningsRuns,
   inningsWickets,
   legalBallCount,
   oversComplete,
-  oversFigure,
   oversText,
   partnershipWindow,
+  runsPerOver,
   standBalls,
   standDots,
   standWickets,
@@ -17,15 +18,24 @@ import {
 
 describe('overs', () => {
   it.each([
-    [0, '0.0', 0],
-    [5, '0.5', 0.5],
-    [6, '1.0', 1],
-    [9, '1.3', 1.3],
-    [15, '2.3', 2.3],
-    [74, '12.2', 12.2],
-  ])('%i legal balls show as %s and divide as %d', (balls, text, figure) => {
+    [0, '0.0'],
+    [5, '0.5'],
+    [6, '1.0'],
+    [9, '1.3'],
+    [15, '2.3'],
+    [74, '12.2'],
+  ])('%i legal balls show as %s', (balls, text) => {
     expect(oversText(balls)).toBe(text);
-    expect(oversFigure(balls)).toBe(figure);
+  });
+
+  // The overs as shown are no decimal number: 1.1 overs are seven balls, not 1.1 of an over.
+  it.each([
+    [10, 7, 60 / 7],
+    [20, 15, 8],
+    [9, 6, 9],
+    [45, 30, 9],
+  ])('%i runs off %i legal balls are %d runs per over', (runs, balls, rate) => {
+    expect(runsPerOver(runs, balls)).toBeCloseTo(rate, 10);
   });
 
   it('counts legal balls only', () => {
@@ -98,5 +108,22 @@ describe('the stand in progress', () => {
     expect(currentStand(log).map((ball) => ball.eventID)).toEqual([3, 4, 5]);
     expect(currentStandRuns(log)).toBe(2);
     expect(currentStandRuns(ballLog(aBall('RUNS', { runsValue: 3 })))).toBe(3);
+  });
+});
+
+describe('bestScoreOf', () => {
+  const players = [aPlayer({ id: 1, player: 'H1' }), aPlayer({ id: 2, player: 'H2' })];
+  const by = (batterId: number, runsType: 'RUNS' | 'MINUS' | 'dot' | 'WK-MINUS' | 'NO-BALLS-RUNS' | 'WIDE', runsValue = 0, runExtras = 0) =>
+    aBall(runsType, { batterId, runsValue: String(runsValue), runExtras });
+
+  it.each<[string, ReturnType<typeof by>[], number | undefined, number, string]>([
+    ['nobody has scored', [by(1, 'dot'), by(1, 'WIDE', 0, 1)], 999, 0, ''],
+    ['a score made stays the best after negative runs', [by(1, 'RUNS', 4), by(1, 'MINUS', -3), by(1, 'dot')], 999, 4, 'H1'],
+    ['a tie keeps the earlier holder', [by(1, 'RUNS', 1), by(2, 'RUNS', 1), by(1, 'MINUS', -3), by(1, 'dot')], 999, 1, 'H1'],
+    ['runs off a no-ball count for the batter, wides do not', [by(2, 'NO-BALLS-RUNS', 2, 1), by(2, 'WIDE', 0, 4), by(1, 'RUNS', 1)], 999, 2, 'H2'],
+    ['a negative-runs out off the side only leaves the batter\'s runs', [by(1, 'RUNS', 3), by(1, 'WK-MINUS', -5), by(1, 'RUNS', 1)], 1, 4, 'H1'],
+    ['a negative-runs out off the batter lowers his runs', [by(1, 'RUNS', 3), by(1, 'WK-MINUS', -5), by(1, 'RUNS', 1), by(2, 'RUNS', 2)], 0, 3, 'H1'],
+  ])('%s', (_, balls, outRulesUse, highestScore, highestScoreName) => {
+    expect(bestScoreOf(ballLog(...balls), players, outRulesUse)).toEqual({ highestScore, highestScoreName });
   });
 });

@@ -1,5 +1,6 @@
 // Innings and stand figures over the ball log, as the scorebook's panels show them.
-import { readFigure, readOvers, readStartRuns, type RunEvent } from '../store/records';
+import { readFigure, readOvers, readStartRuns, type PlayerEntry, type RunEvent } from '../store/records';
+import { figureChange } from './ballRecording';
 import { getLegitBall, getpartnershipDiffTotal, getWicketCount } from './scoringCalc';
 
 export function legalBallCount(log: RunEvent[]): number {
@@ -12,10 +13,8 @@ export function oversText(legalBalls: number): string {
   return `${overs}.${balls}`;
 }
 
-/** The overs as shown, read as a decimal number (15 balls give 2.3): the divisor of every run rate. */
-export function oversFigure(legalBalls: number): number {
-  return Number(oversText(legalBalls));
-}
+/** Runs per over of a count of legal balls: the overs as shown are no decimal number (2.3 is 15 balls). */
+export const runsPerOver = (runs: number, legalBalls: number): number => (runs * 6) / legalBalls;
 
 const endsWindow = (entry: RunEvent): boolean => entry.runsType.includes('WICKET') || entry.runsType.includes('RETIRED');
 
@@ -59,4 +58,27 @@ export const inningsWickets = (log: RunEvent[]): number => getWicketCount(log)[0
 export function oversComplete(completedOvers: number, overs: unknown): boolean {
   const limit = readOvers(overs);
   return limit !== undefined && completedOvers >= limit;
+}
+
+export interface BestScore {
+  highestScore: number;
+  highestScoreName: string;
+}
+
+/**
+ * The innings' best score and its batter as the log made them: each batter's runs ball by ball,
+ * raising the best only past it, so the best never falls below a score once made and a tie keeps
+ * the earlier holder. 0 and "" while nobody has scored.
+ */
+export function bestScoreOf(log: RunEvent[], players: PlayerEntry[], outRulesUse: number | undefined): BestScore {
+  const runsOfBatter = new Map<number, number>();
+  let best: BestScore = { highestScore: 0, highestScoreName: '' };
+  for (const entry of log) {
+    if (entry.batterId === undefined || entry.runsType === 'deleted') continue;
+    const runs = (runsOfBatter.get(entry.batterId) ?? 0) + figureChange(entry, outRulesUse).batterRuns;
+    runsOfBatter.set(entry.batterId, runs);
+    const batter = players.find((player) => Number(player.id) === Number(entry.batterId));
+    if (runs > best.highestScore && batter) best = { highestScore: runs, highestScoreName: batter.player };
+  }
+  return best;
 }

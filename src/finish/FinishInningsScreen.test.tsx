@@ -2,14 +2,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stopBallTimers } from '../ballentry/ballTimers';
+import { stopBallTimers } from '../header/ballTimers';
 import { AlertHost } from '../platform/alert';
 import { createAppStore, restoreSavedState } from '../store/store';
 import { aBall, anInnings } from '../test/exampleData';
 import { recordingNavigation } from '../scorebook/renderInStore';
 import { FinishInningsScreen } from './FinishInningsScreen';
 
-vi.mock('../ballentry/ballTimers', () => ({ stopBallTimers: vi.fn() }));
+vi.mock('../header/ballTimers', () => ({ stopBallTimers: vi.fn() }));
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => null }));
 
 function renderScreen() {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { stopBallTimers } from '../ballentry/ballTimers';
+import { stopBallTimers } from '../header/ballTimers';
 import { startWrites } from '../home/cloudWrites';
 import { showAlert } from '../platform/alert';
+import { platformOS } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
 import { startOnce } from '../platform/timers';
 import { Button, ImageAsset, Screen, Spinner, Text } from '../platform/ui';
@@ -49,10 +50,15 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
     setLoading(true);
     spinnerTimers.current.push(startOnce(() => setLoading(false), SAVING_SPINNER_MS));
     const confirmation = finishConfirmation(reset.reset, game);
-    showAlert(confirmation.title, confirmation.message, [
-      { text: confirmation.confirm, onPress: resetBuilder },
-      { text: 'Cancel', style: 'cancel', onPress: () => setLoading(false) },
-    ]);
+    showAlert(
+      confirmation.title,
+      confirmation.message,
+      [
+        { text: confirmation.confirm, onPress: resetBuilder },
+        { text: 'Cancel', style: 'cancel', onPress: () => setLoading(false) },
+      ],
+      { cancelable: platformOS() === 'android' },
+    );
   };
 
   const onContentButton = () => {

@@ -24,10 +24,10 @@ vi.mock('../platform/cloud', () => ({
   updateDocument: async (uid: string, name: string, data: unknown) => void cloud.writes.push(['update', uid, name, structuredClone(data)]),
 }));
 
-vi.mock('../ballentry/ballTimers', () => ({ stopBallTimers: vi.fn() }));
+vi.mock('../header/ballTimers', () => ({ stopBallTimers: vi.fn() }));
 
 const { HomeScreen } = await import('./HomeScreen');
-const { stopBallTimers } = await import('../ballentry/ballTimers');
+const { stopBallTimers } = await import('../header/ballTimers');
 
 beforeEach(() => {
   cloud.snapshots.clear();

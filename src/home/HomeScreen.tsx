@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { stopBallTimers } from '../ballentry/ballTimers';
+import { stopBallTimers } from '../header/ballTimers';
 import { serverConfig } from '../platform/cloud';
 import { pixelRatio, platformOS } from '../platform/device';
 import type { NavigationHandle, ScreenProps } from '../platform/navigation/types';

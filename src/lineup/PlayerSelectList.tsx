@@ -68,7 +68,7 @@ export function PlayerSelectList({ navigation, addingBowler, swapBowler, fromSet
       teamPlayers,
       battingScorecard: scorecard,
       ballCount: ballCount.ballCount ?? 0,
-      currentOver: currentOver.currentOver ?? [],
+      currentOver,
       outRulesUse: game?.outRulesUse,
     });
     if (tap.alert) showAlert(undefined, tap.alert);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ADD_BATTINGPLAYERS, ADD_BATTINGSCORECARD, ADD_BOWLINGPLAYER, ADD_RESET, UPDATE_TEAMPLAYERS } from '../store/slices';
-import { isBowlerRow, type OverSlot, type PlayerEntry, type ScorecardBatterEntry } from '../store/records';
+import { ADD_BATTINGPLAYERS, ADD_BATTINGSCORECARD, ADD_BOWLINGPLAYER, ADD_RESET, UPDATE_CURRENTOVER, UPDATE_TEAMPLAYERS } from '../store/slices';
+import { isBowlerRow, type OverSlot, type PlayerEntry, type ScorecardBatterEntry, type ScorecardRow } from '../store/records';
 import { aBatter, aBowler, aGame, aGameStart, anInnings, aPlayer, bowlerRow, overOf } from '../test/exampleData';
 import {
   addNewPlayers,
@@ -15,6 +15,11 @@ import {
 } from './playerSelectLogic';
 
 const dotFourWide = overOf(['dot', 0, 0], ['RUNS', '4', 0], ['WIDE', 0, '1']);
+
+/** The over's bowled slots charged to `bowlerId`, waiting for the next bowler once he left. */
+const chargedTo = (over: OverSlot[], bowlerId: number, awaitingBowler = false): OverSlot[] =>
+  over.map((slot) => (slot.runsType === 'empty' ? slot : { ...slot, bowlerId, ...(awaitingBowler ? { awaitingBowler } : {}) }));
+const waiting = (over: OverSlot[]) => chargedTo(over, 4, true);
 
 /** An over of one confirmed wicket ball, marked as the wicket screen marks it. */
 function markedOver(mark: Partial<OverSlot>): OverSlot[] {
@@ -37,7 +42,7 @@ function bowlerPlus(over: OverSlot[], ballCount: number, swapBowler: boolean | u
     teamPlayers,
     battingScorecard: state.battingScorecard.battingScorecard,
     ballCount,
-    currentOver: over,
+    currentOver: { currentOver: over, overResetFlag: true, overExtraFlag: false },
     outRulesUse: 999,
   };
   return { tap: addPlayerToBatting(input), eve: teamPlayers[4] };
@@ -47,12 +52,15 @@ const figures = (p: PlayerEntry) => ({ balls: p.inningsBowlingBalls, runs: p.inn
 
 describe('"+" choosing a bowler', () => {
   it.each<[string, OverSlot[], number, boolean | undefined, Partial<PlayerEntry>, ReturnType<typeof figures>]>([
-    ['a change mid-over: a dot, a four and a wide of 1 give him 2 balls and 5 runs', dotFourWide, 2, true, {}, { balls: 2, runs: 5, wickets: 0 }],
-    ['a change before the over has a legal ball takes nothing of the last over', overOf(['dot', 0, 0], ['dot', 0, 0]), 0, true, {}, { balls: 0, runs: 0, wickets: 0 }],
-    ["an over's end with the finished over still on show starts him at 0", dotFourWide, 2, false, {}, { balls: 0, runs: 0, wickets: 0 }],
-    ['a wicket credited to the bowler goes with the over', markedOver({ bowlerWicket: true }), 1, true, {}, { balls: 1, runs: 0, wickets: 1 }],
-    ['a run-out credited to nobody moves no wicket', markedOver({ bowlerWicket: false }), 1, true, {}, { balls: 1, runs: 0, wickets: 0 }],
-    ['a bowler back for another spell starts from his own figures', dotFourWide, 2, true, { inningsBowlingBalls: 6, inningsBowlingRuns: 3, inningsBowlingWickets: 1 }, { balls: 8, runs: 8, wickets: 1 }],
+    ['a change mid-over: a dot, a four and a wide of 1 left by the bowler give him 2 balls and 5 runs', waiting(dotFourWide), 2, true, {}, { balls: 2, runs: 5, wickets: 0 }],
+    ['the same when he is chosen through "+Add Bowler" after the removal', waiting(dotFourWide), 2, false, {}, { balls: 2, runs: 5, wickets: 0 }],
+    ['balls still charged to another bowler stay his', chargedTo(dotFourWide, 4), 2, true, {}, { balls: 0, runs: 0, wickets: 0 }],
+    ['a change before the over has a legal ball takes nothing of the last over', waiting(overOf(['dot', 0, 0], ['dot', 0, 0])), 0, true, {}, { balls: 0, runs: 0, wickets: 0 }],
+    ['a wicket credited to the bowler goes with the over', waiting(markedOver({ bowlerWicket: true })), 1, true, {}, { balls: 1, runs: 0, wickets: 1 }],
+    ['a run-out credited to nobody moves no wicket', waiting(markedOver({ bowlerWicket: false })), 1, true, {}, { balls: 1, runs: 0, wickets: 0 }],
+    ['a bowler back for another spell starts from his own figures', waiting(dotFourWide), 2, true, { inningsBowlingBalls: 6, inningsBowlingRuns: 3, inningsBowlingWickets: 1 }, { balls: 8, runs: 8, wickets: 1 }],
+    ['a change begun before slots named their bowler takes the over so far', dotFourWide, 2, true, {}, { balls: 2, runs: 5, wickets: 0 }],
+    ["an over's end with such an over still on show starts him at 0", dotFourWide, 2, false, {}, { balls: 0, runs: 0, wickets: 0 }],
   ])('%s', (_case, over, ballCount, swapBowler, eve, expected) => {
     const { eve: bowler } = bowlerPlus(over, ballCount, swapBowler, eve);
     expect(figures(bowler)).toEqual(expected);
@@ -61,13 +69,40 @@ describe('"+" choosing a bowler', () => {
   });
 
   it('gives a first spell zeroed fields and one scorecard row at 0, then the bowler, batters, players and an open innings', () => {
-    const { tap, eve } = bowlerPlus(dotFourWide, 2, true);
+    const { tap, eve } = bowlerPlus(dotFourWide, 0, true);
     expect(tap.outcome.actions.map((a) => a.type)).toEqual([ADD_BATTINGSCORECARD, ADD_BOWLINGPLAYER, ADD_BATTINGPLAYERS, UPDATE_TEAMPLAYERS, ADD_RESET]);
     const rows = tap.outcome.actions[0].battingScorecard as ReturnType<typeof bowlerRow>[];
     expect(rows.filter(isBowlerRow).at(-1)).toEqual({ inningsBowlingId: 5, inningsBowling: true, inningsBowlingName: 'Eve', inningsBowlingRuns: 0, inningsBowlingBalls: 0, inningsBowlingWickets: 0 });
     expect(eve).toMatchObject({ inningsBowlingWicketTypes: [], inningsBowlingMaidens: 0 });
     expect(tap.outcome.actions[1]).toEqual({ type: ADD_BOWLINGPLAYER, bowlingPlayer: eve });
     expect(tap.outcome.actions[2].battingPlayersIndex).toBe(0);
+  });
+
+  describe('during an over, his scorecard row and the slots show what he took at once', () => {
+    it.each<[string, Partial<PlayerEntry>, number]>([
+      ['a first spell gets a new row with it', {}, 0],
+      ['a bowler back for another spell has his row brought up to date', { inningsBowlingBalls: 6, inningsBowlingRuns: 3, inningsBowlingWickets: 1 }, 1],
+    ])('%s', (_case, eve, rowsBefore) => {
+      const state = anInnings();
+      const before = rowsBefore > 0 ? [...state.battingScorecard.battingScorecard, bowlerRow(aBowler({ id: 5, player: 'Eve', ...eve }))] : state.battingScorecard.battingScorecard;
+      state.teamPlayers.teamPlayers[3].batterFlag = 1;
+      Object.assign(state.teamPlayers.teamPlayers[4], eve);
+      const tap = addPlayerToBatting({
+        player: state.teamPlayers.teamPlayers[4],
+        addingBowler: true,
+        swapBowler: true,
+        battingPlayers: state.battingPlayers.battingPlayers,
+        teamPlayers: state.teamPlayers.teamPlayers,
+        battingScorecard: before,
+        ballCount: 2,
+        currentOver: { currentOver: waiting(dotFourWide), overResetFlag: true, overExtraFlag: true },
+        outRulesUse: 999,
+      });
+      expect(tap.outcome.actions.map((a) => a.type)).toEqual([ADD_BATTINGSCORECARD, UPDATE_CURRENTOVER, ADD_BOWLINGPLAYER, ADD_BATTINGPLAYERS, UPDATE_TEAMPLAYERS, ADD_RESET]);
+      const rows = (tap.outcome.actions[0].battingScorecard as ScorecardRow[]).filter(isBowlerRow);
+      expect(rows.filter((row) => row.inningsBowlingId === 5)).toEqual([expect.objectContaining({ inningsBowlingBalls: 2 + (eve.inningsBowlingBalls ?? 0), inningsBowlingRuns: 5 + Number(eve.inningsBowlingRuns ?? 0) })]);
+      expect(tap.outcome.actions[1]).toEqual({ type: UPDATE_CURRENTOVER, currentOver: chargedTo(dotFourWide, 5), overResetFlag: true, overExtraFlag: true });
+    });
   });
 
   it('adds no second row for a bowler back for another spell', () => {
@@ -87,7 +122,7 @@ describe('"+" choosing a bowler', () => {
       teamPlayers,
       battingScorecard: [],
       ballCount: 0,
-      currentOver: [],
+      currentOver: { currentOver: [], overResetFlag: false, overExtraFlag: false },
       outRulesUse: 999,
     });
     expect(tap.alert).toBe(BOWLER_TAKEN);
@@ -99,7 +134,7 @@ describe('"+" choosing a bowler', () => {
 
 describe('"+" choosing batters', () => {
   const batterPlus = (player: PlayerEntry, battingPlayers: PlayerEntry[], teamPlayers: PlayerEntry[]) =>
-    addPlayerToBatting({ player, addingBowler: false, swapBowler: undefined, battingPlayers, teamPlayers, battingScorecard: [], ballCount: 0, currentOver: [], outRulesUse: 999 });
+    addPlayerToBatting({ player, addingBowler: false, swapBowler: undefined, battingPlayers, teamPlayers, battingScorecard: [], ballCount: 0, currentOver: { currentOver: [], overResetFlag: false, overExtraFlag: false }, outRulesUse: 999 });
 
   it('sends each batter in on strike and accepts a third (the save refuses him)', () => {
     const players = [aPlayer({ id: 1 }), aPlayer({ id: 2 }), aPlayer({ id: 3 })];

@@ -1,5 +1,6 @@
 // The line-up list: which side it shows, its rows, and what "+", "Delete", "Restore" and the
 // new-name commit do. Records are the store's own and change in place before their lists go out.
+import { withBowlerFigures } from '../calc/ballRecording';
 import { moveOverFigures } from '../calc/bowlerChange';
 import { oversText } from '../calc/inningsFigures';
 import {
@@ -7,13 +8,13 @@ import {
   inningsTeams,
   isBowlerRow,
   type GameEntry,
-  type OverSlot,
   type PlayerEntry,
   type ScorecardBatterEntry,
   type ScorecardBowlerEntry,
   type ScorecardRow,
 } from '../store/records';
-import { updateBattingPlayers, updateBattingScorecard, updateBowlingPlayer, updateReset, updateTeamPlayers } from '../store/slices';
+import { updateBattingPlayers, updateBattingScorecard, updateBowlingPlayer, updateCurrentOver, updateReset, updateTeamPlayers } from '../store/slices';
+import type { CurrentOverSlice } from '../store/slices/currentOver';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { TapOutcome } from '../scorebook/tapOutcome';
 import { startBattingInnings } from './batterInnings';
@@ -104,7 +105,7 @@ export interface PlusTapInput {
   teamPlayers: PlayerEntry[];
   battingScorecard: ScorecardRow[];
   ballCount: number;
-  currentOver: OverSlot[];
+  currentOver: CurrentOverSlice;
   outRulesUse: number | undefined;
 }
 
@@ -117,15 +118,15 @@ const newBowlerRow = (bowler: PlayerEntry): ScorecardBowlerEntry => ({
   inningsBowlingId: bowler.id,
   inningsBowling: true,
   inningsBowlingName: bowler.player,
-  inningsBowlingRuns: 0,
-  inningsBowlingBalls: 0,
-  inningsBowlingWickets: 0,
+  inningsBowlingRuns: bowler.inningsBowlingRuns ?? 0,
+  inningsBowlingBalls: bowler.inningsBowlingBalls ?? 0,
+  inningsBowlingWickets: bowler.inningsBowlingWickets ?? 0,
 });
 
 /**
- * "+" beside a player. A bowler chosen during a mid-over change takes the over so far, once balls
- * of it are bowled; a new batter joins the end of the batting list. Every tap, a refused one too,
- * ends by sending out the batters, the players and an open innings.
+ * "+" beside a player. A bowler chosen during an over is charged with what a bowler who left it
+ * bowled, and his scorecard row shows it at once; a new batter joins the end of the batting list.
+ * Every tap, a refused one too, ends by sending out the batters, the players and an open innings.
  */
 export function addPlayerToBatting(input: PlusTapInput): PlusTap {
   const { player, addingBowler } = input;
@@ -148,8 +149,16 @@ export function addPlayerToBatting(input: PlusTapInput): PlusTap {
         player.inningsBowlingWicketTypes = [];
         player.inningsBowlingMaidens = 0;
       }
-      if (input.swapBowler === true && input.ballCount > 0) moveOverFigures(undefined, player, input.currentOver, input.outRulesUse);
-      if (firstSpellThisInnings) actions.push(updateBattingScorecard([...input.battingScorecard, newBowlerRow(player)]));
+      const over = input.currentOver;
+      const slots = over.currentOver ?? [];
+      // A change begun before slots named their bowler took the whole over off him.
+      const earlierChange = input.swapBowler === true && input.ballCount > 0;
+      // Once the over is complete its slots are only on show; the next over is his own.
+      const move = input.ballCount > 0 ? moveOverFigures(undefined, player, slots, input.outRulesUse, earlierChange) : undefined;
+      const tookOver = move !== undefined && move.currentOver !== slots;
+      const scorecard = firstSpellThisInnings ? [...input.battingScorecard, newBowlerRow(player)] : tookOver ? withBowlerFigures(input.battingScorecard, player) : undefined;
+      if (scorecard) actions.push(updateBattingScorecard(scorecard));
+      if (tookOver) actions.push(updateCurrentOver(move.currentOver, over.overResetFlag, over.overExtraFlag));
       actions.push(updateBowlingPlayer(player));
     }
   } else if (!battingPlayers.some((batter) => Number(batter.id) === Number(player.id))) {

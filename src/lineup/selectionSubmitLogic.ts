@@ -1,5 +1,6 @@
 // The line-up save: its label, its refusals, what it changes before the players go to the cloud,
 // and where it leads once that write has settled.
+import { countInningsBatted } from '../calc/inningsBatted';
 import { legalBallCount } from '../calc/inningsFigures';
 import type { DocumentWrite } from '../home/cloudWrites';
 import { bowlerIsChosen } from '../scorebook/footerLogic';
@@ -89,7 +90,7 @@ function rowsForBatters(scorecard: ScorecardRow[], playersBatting: PlayerEntry[]
       retiredRow.batterFlag = 3;
       continue;
     }
-    if (batter.wasRetired !== true) batter.totalGames = (batter.totalGames ?? 0) + 1;
+    if (batter.wasRetired !== true) countInningsBatted(batter);
     scorecard.push(batterRow(batter, scorecard.length + 1));
   }
 }

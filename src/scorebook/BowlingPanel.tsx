@@ -38,7 +38,7 @@ export function BowlingPanel({ navigation, fromBowlerScreen, swapBowler }: Bowli
   const onRow = (bowler: PlayerEntry) => {
     if (onLineUp) {
       const outRulesUse = currentGame(games?.games)?.outRulesUse;
-      const outcome = removeBowler(teamPlayers, bowler, ballCount.ballCount, currentOver.currentOver ?? [], swapBowler, outRulesUse, scorecard.battingScorecard ?? []);
+      const outcome = removeBowler(teamPlayers, bowler, ballCount.ballCount, currentOver, swapBowler, outRulesUse, scorecard.battingScorecard ?? []);
       carryOut(outcome, dispatch, navigation);
     } else {
       navigation?.navigate(changeBowlerRoute.name, changeBowlerRoute.params);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { startBallTimer, stopBallTimer } from '../ballentry/ballTimers';
+import { startBallTimer, stopBallTimer } from '../header/ballTimers';
 import { showAlert } from '../platform/alert';
 import { impactLight } from '../platform/haptics';
 import type { NavigationHandle } from '../platform/navigation/types';

@@ -97,31 +97,33 @@ describe('"remove"', () => {
     expect(alice).toMatchObject({ inningsBowlingRuns: 5, inningsBowlingBalls: 6, batterFlagWas: 1, totalRuns: 40 });
   });
 
-  it('drops the scorecard row saved for that stay', () => {
-    const { state, alice } = crease();
+  it('drops the scorecard row saved for that stay, and the innings it counted in his totalGames', () => {
+    const { state, alice } = crease({ striker: { totalGames: 3 } });
     const scorecard = state.battingScorecard.battingScorecard;
     const others = scorecard.filter((row) => !('id' in row) || row.id !== alice.id);
     removeBatter(state.battingPlayers, state.teamPlayers.teamPlayers, scorecard, alice);
     expect(scorecard).toEqual(others);
+    expect(alice.totalGames).toBe(2);
   });
 
-  it('sends a batter back from retirement back to retired, with his earlier figures and row', () => {
-    const { state, alice } = crease({ striker: { wasRetired: true, inningsRuns: 17, inningsBalls: 0, inningsDots: 3 } });
+  it('sends a batter back from retirement back to retired, with his earlier figures, row and count', () => {
+    const { state, alice } = crease({ striker: { wasRetired: true, inningsRuns: 17, inningsBalls: 0, inningsDots: 3, totalGames: 3 } });
     const scorecard = state.battingScorecard.battingScorecard;
     const row = scorecard[0] as ScorecardBatterEntry;
     removeBatter(state.battingPlayers, state.teamPlayers.teamPlayers, scorecard, alice);
-    expect(alice).toMatchObject({ batterFlag: 4, inningsRuns: 17, inningsDots: 3, wasRetired: true });
+    expect(alice).toMatchObject({ batterFlag: 4, inningsRuns: 17, inningsDots: 3, wasRetired: true, totalGames: 3 });
     expect(row).toMatchObject({ batterFlag: 4, wicketType: 'retired' });
     expect(scorecard).toContain(row);
   });
 
-  it('leaves the scorecard alone for a batter whose stay was not saved yet, and an earlier finished row', () => {
-    const { state, alice } = crease();
+  it('leaves the scorecard and the count alone for a batter whose stay was not saved yet, and an earlier finished row', () => {
+    const { state, alice } = crease({ striker: { totalGames: 3 } });
     const earlier: ScorecardBatterEntry = { ...batterRow(alice), batterFlag: 98, wicketType: 'bowled' };
     const scorecard = [earlier, ...state.battingScorecard.battingScorecard.filter((row) => !('id' in row) || row.id !== alice.id)];
     const outcome = removeBatter(state.battingPlayers, state.teamPlayers.teamPlayers, scorecard, alice);
     expect(outcome.actions.map((a) => a.type)).toEqual([ADD_BATTINGPLAYERS, UPDATE_TEAMPLAYERS]);
     expect(scorecard[0]).toEqual(earlier);
+    expect(alice.totalGames).toBe(3);
   });
 
   it('finds his own record by id compared as a number', () => {

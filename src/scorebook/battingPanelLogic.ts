@@ -1,4 +1,5 @@
 // The batting panel's taps: strike, "remove", "Retire", "Add Batters" and "Add Second Batter".
+import { uncountInningsBatted } from '../calc/inningsBatted';
 import { BATTING_INNINGS_FIELDS, isBowlerRow, removeFields, type GameEntry, type PlayerEntry, type ScorecardRow } from '../store/records';
 import { updateBattingPlayers, updateBattingScorecard, updateTeamPlayers, type BattingPlayersSlice } from '../store/slices';
 import type { RouteRequest, TapOutcome } from './tapOutcome';
@@ -37,8 +38,9 @@ export function putOnStrike(battingPlayers: PlayerEntry[], batter: PlayerEntry):
 /**
  * Takes a batter who has faced no ball back off the crease. A batter back from retirement is
  * retired again with his earlier figures; anyone else becomes available without innings figures.
- * The scorecard row saved for this stay goes too (a returning retiree's row is marked retired
- * again), so the innings' scorecard holds no batter who never batted.
+ * The scorecard row saved for this stay goes too, and the innings it counted in his `totalGames`
+ * with it (a returning retiree's row is marked retired again), so the innings' scorecard holds no
+ * batter who never batted.
  */
 export function removeBatter(
   batting: BattingPlayersSlice,
@@ -69,6 +71,7 @@ export function removeBatter(
       row.wicketType = 'retired';
     } else {
       battingScorecard.splice(rowPlace, 1);
+      uncountInningsBatted(record);
     }
     actions.push(updateBattingScorecard(battingScorecard));
   }

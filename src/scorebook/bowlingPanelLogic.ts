@@ -2,8 +2,9 @@
 import { oversText } from '../calc/inningsFigures';
 import { moveOverFigures } from '../calc/bowlerChange';
 import { releaseBowler, withBowlerFigures } from '../calc/ballRecording';
-import type { OverSlot, PlayerEntry, ScorecardRow } from '../store/records';
-import { updateBattingScorecard, updateTeamPlayers } from '../store/slices';
+import type { PlayerEntry, ScorecardRow } from '../store/records';
+import { updateBattingScorecard, updateCurrentOver, updateTeamPlayers } from '../store/slices';
+import type { CurrentOverSlice } from '../store/slices/currentOver';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { RouteRequest, TapOutcome } from './tapOutcome';
 
@@ -28,15 +29,15 @@ export const addBowlerRoute: RouteRequest = { name: 'AddPlayersHome', params: { 
 
 /**
  * "Remove" on the line-up screen: the bowler stops bowling. Between overs that is all; during a
- * mid-over change the part of the over he bowled comes off his figures first (the next bowler is
- * credited with it when chosen), and his scorecard row with them, so those balls count once;
- * otherwise, with balls of the over bowled, he stays.
+ * mid-over change what he bowled of the over comes off his figures first, its slots wait for the
+ * next bowler, who is charged with them when chosen, and his scorecard row follows his figures, so
+ * those balls count once; otherwise, with balls of the over bowled, he stays.
  */
 export function removeBowler(
   teamPlayers: PlayerEntry[],
   bowler: PlayerEntry,
   ballCount: number,
-  currentOver: OverSlot[],
+  over: CurrentOverSlice,
   swapBowler: boolean | undefined,
   outRulesUse: number | undefined,
   battingScorecard: ScorecardRow[],
@@ -47,10 +48,11 @@ export function removeBowler(
     if (ballCount === 0) {
       releaseBowler(record);
     } else if (swapBowler === true) {
-      moveOverFigures(record, undefined, currentOver, outRulesUse);
+      const move = moveOverFigures(record, undefined, over.currentOver ?? [], outRulesUse);
       releaseBowler(record);
       const scorecard = withBowlerFigures(battingScorecard, record);
       if (scorecard) actions.push(updateBattingScorecard(scorecard));
+      if (move.currentOver !== over.currentOver) actions.push(updateCurrentOver(move.currentOver, over.overResetFlag, over.overExtraFlag));
     }
   }
   actions.push(updateTeamPlayers(teamPlayers));

@@ -19,7 +19,8 @@ function tapDot(state: AppState) {
 }
 
 const dots = (n: number) => Array.from({ length: n }, () => aBall('dot'));
-const dotSlots = (n: number): OverSlot[] => emptyOverSlots().map((slot, i) => (i < n ? { ...slot, runsType: 'dot' } : slot));
+/** The over's first `n` slots bowled as dots by Dan (4). */
+const dotSlots = (n: number): OverSlot[] => emptyOverSlots().map((slot, i) => (i < n ? { ...slot, runsType: 'dot', bowlerId: 4 } : slot));
 /** An innings whose over in progress has had `n` dot balls, after `overs` completed overs. */
 const midOver = (n: number, options: InningsOptions = {}) =>
   anInnings({ log: dots(n), ballCount: n, currentOver: dotSlots(n), ...options });

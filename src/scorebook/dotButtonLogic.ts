@@ -1,25 +1,15 @@
 // What a tap on "Dot" does: refuse, or record one dot ball and say how the per-ball timer restarts.
-import { restartAction, restartRun, type BallTimerRun } from '../ballentry/ballTimers';
-import { recordBall, withBatterFigures, withBowlerFigures, type LoggedBall, type RecordedBall } from '../calc/ballRecording';
-import { getpartnershipDiffTotal } from '../calc/scoringCalc';
+import { restartAction, restartRun, type BallTimerRun } from '../header/ballTimers';
+import { withBatterFigures, type LoggedBall } from '../calc/ballRecording';
+import { recordOnInnings } from '../calc/ballOnInnings';
 import { legalBallCount } from '../calc/inningsFigures';
-import { currentGame, readFigure, readOvers, type GameEntry, type PlayerEntry, type RunEvent, type ScorecardRow } from '../store/records';
-import {
-  updateBallCount,
-  updateBattingPlayers,
-  updateBattingScorecard,
-  updateBowlingPlayer,
-  updateCurrentOver,
-  updateGameTime,
-  updateOver,
-  updateRuns,
-  updateStoptimer,
-  updateTeamPlayers,
-} from '../store/slices';
+import { overEnd } from '../calc/overEnd';
+import { readFigure, type RunEvent } from '../store/records';
+import { updateBallCount, updateBattingScorecard, updateGameTime, updateOver, updateRuns, updateStoptimer } from '../store/slices';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { AppState } from '../store/store';
 import { bowlerIsChosen } from './footerLogic';
-import type { RouteRequest, TapOutcome } from './tapOutcome';
+import type { TapOutcome } from './tapOutcome';
 
 export const NO_FACING_BATTER = 'Please tap the batter who is currently facing.';
 export const NO_BOWLER = 'Please add a bolwer before continuing.';
@@ -32,60 +22,6 @@ export type DotSlices = Pick<
 export type DotTap = { refusal: string } | { outcome: TapOutcome; timer: BallTimerRun };
 
 const DOT: LoggedBall = { runsType: 'dot', runsValue: 0, runExtras: 0 };
-
-export type InningsSlices = Pick<AppState, 'battingPlayers' | 'teamPlayers' | 'ballCount' | 'currentOver' | 'battingScorecard' | 'games'>;
-
-export interface BallOnInnings {
-  recorded: RecordedBall;
-  bowler: PlayerEntry | undefined;
-  game: GameEntry | undefined;
-  /** The first updates, in the recorders' order: the bowler's row (when he has one), the batters with the strike, every player, the over display. */
-  actions: SliceAction[];
-  /** The scorecard the striker's row is written into next. */
-  scorecard: ScorecardRow[];
-}
-
-/** Records a ball on the striker and the bowler of the slices as they stood at the tap. */
-export function recordOnInnings(slices: InningsSlices, ball: LoggedBall): BallOnInnings {
-  const batters = slices.battingPlayers.battingPlayers ?? [];
-  const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
-  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
-  const game = currentGame(slices.games.games);
-  const recorded = recordBall({
-    ball,
-    batters,
-    bowler,
-    ballCount: slices.ballCount.ballCount ?? 0,
-    battingPlayersIndex: slices.battingPlayers.battingPlayersIndex,
-    over: slices.currentOver,
-    outRulesUse: game?.outRulesUse,
-  });
-  const actions: SliceAction[] = [];
-  const scorecardBefore = slices.battingScorecard.battingScorecard ?? [];
-  const withBowler = bowler && withBowlerFigures(scorecardBefore, bowler);
-  if (withBowler) actions.push(updateBattingScorecard(withBowler));
-  actions.push(updateBattingPlayers(batters, recorded.battingPlayersIndex));
-  actions.push(updateTeamPlayers(teamPlayers));
-  actions.push(updateCurrentOver(recorded.over.currentOver, recorded.over.overResetFlag, recorded.over.overExtraFlag));
-  return { recorded, bowler, game, actions, scorecard: withBowler || scorecardBefore };
-}
-
-export interface OverEnd {
-  actions: SliceAction[];
-  /** Absent when the innings' overs are bowled ("Unlimited" never asks by itself). */
-  navigate?: RouteRequest;
-}
-
-/** After a ball that completed an over (`log` holds it): with overs left the next bowler is asked for. */
-export function overEnd(log: RunEvent[], overs: unknown): OverEnd {
-  const [completedOvers] = getpartnershipDiffTotal(legalBallCount(log));
-  const limit = readOvers(overs);
-  if (limit === undefined || completedOvers >= limit) return { actions: [] };
-  return {
-    actions: [updateBowlingPlayer([])],
-    navigate: { name: 'AddPlayersHome', params: { addingBowler: true, swapBowler: false, fromSetup: false } },
-  };
-}
 
 /** The tap on "Dot", given the slices as they stood before it. */
 export function dotTap(slices: DotSlices): DotTap {

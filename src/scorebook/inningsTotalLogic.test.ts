@@ -16,10 +16,11 @@ describe('first innings lines', () => {
   it.each<[string, RunEvent[], number, GameEntry, string[]]>([
     ['an innings without balls shows the start runs', ballLog(), 0, firstInnings({ startRuns: 100 }), ['100/0', '(0.0/20 overs, RR: ~)']],
     ['five legal balls: no run rate yet', ballLog(...singles(5)), 5, firstInnings(), ['5/0', '(0.5/20 overs, RR: ~)']],
-    ['the sixth legal ball divides by 1.0', ballLog(...singles(6)), 0, firstInnings(), ['6/0', '(1.0/20 overs, RR: 6.0)']],
-    ['15 legal balls divide by 2.3', ballLog(...singles(15)), 3, firstInnings(), ['15/0', '(2.3/20 overs, RR: 6.5)']],
+    ['the sixth legal ball gives the first rate', ballLog(...singles(6)), 0, firstInnings(), ['6/0', '(1.0/20 overs, RR: 6.0)']],
+    ['10 runs off 7 balls are 8.6 an over, not 10 over 1.1', ballLog(runs(4), ...singles(6)), 1, firstInnings({ overs: '2' }), ['10/0', '(1.1/2 overs, RR: 8.6)']],
+    ['15 legal balls are two and a half overs, not 2.3', ballLog(...singles(15)), 3, firstInnings(), ['15/0', '(2.3/20 overs, RR: 6.0)']],
     ['9 runs in 4.0 overs round half away from zero', ballLog(runs(9), ...many('dot', 23)), 0, firstInnings(), ['9/0', '(4.0/20 overs, RR: 2.3)']],
-    ['20 runs in 2.3 overs', ballLog(runs(6), ...singles(14)), 3, firstInnings(), ['20/0', '(2.3/20 overs, RR: 8.7)']],
+    ['20 runs in 2.3 overs', ballLog(runs(6), ...singles(14)), 3, firstInnings(), ['20/0', '(2.3/20 overs, RR: 8.0)']],
     [
       'wides and no-balls raise the total but not the overs',
       ballLog(...singles(6), aBall('WIDE', { runExtras: '2' }), aBall('NO-BALLS-RUNS', { runsValue: '4', runExtras: 1 })),
@@ -29,7 +30,7 @@ describe('first innings lines', () => {
     ],
     ['a retirement is a wicket', ballLog(runs(2), aBall('RETIRED')), 1, firstInnings(), ['2/1', '(0.1/20 overs, RR: ~)']],
     ['a negative-runs out lowers the total and is no wicket', ballLog(runs(2), aBall('WK-MINUS', { runsValue: '-5' })), 2, firstInnings(), ['-3/0', '(0.2/20 overs, RR: ~)']],
-    ['the ball counter gives the ball of the over', ballLog(...singles(14)), 3, firstInnings(), ['14/0', '(2.3/20 overs, RR: 6.1)']],
+    ['the ball counter gives the ball of the over, the log the balls of the rate', ballLog(...singles(14)), 3, firstInnings(), ['14/0', '(2.3/20 overs, RR: 6.0)']],
     ['"Unlimited" overs', ballLog(runs(1)), 1, firstInnings({ overs: 'Unlimited' }), ['1/0', '(0.1/Unlimited overs, RR: ~)']],
     ['start runs count in the total but not in the run rate', ballLog(...singles(6)), 0, firstInnings({ startRuns: '10' }), ['16/0', '(1.0/20 overs, RR: 6.0)']],
     ['typed start runs count by their leading whole number', ballLog(), 0, firstInnings({ startRuns: ' 12 runs' }), ['12/0', '(0.0/20 overs, RR: ~)']],
@@ -62,7 +63,7 @@ describe('second innings lines', () => {
 
   it('counts the remaining balls from the log, not the counter', () => {
     const block = inningsTotalLines(ballLog(...singles(14)), 3, secondInnings({ overs: '4' }));
-    expect(block.lines).toEqual(['14/0', '(2.3/4 overs, RR: 6.1,', 'RRR: 82.2, Target:151)']);
+    expect(block.lines).toEqual(['14/0', '(2.3/4 overs, RR: 6.0,', 'RRR: 82.2, Target:151)']);
   });
 });
 

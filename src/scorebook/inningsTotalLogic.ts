@@ -1,7 +1,7 @@
 // The score block: total and wickets, overs out of the game's overs, run rate, and in the second
 // innings the required run rate and the target.
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
-import { inningsRuns, inningsWickets, legalBallCount } from '../calc/inningsFigures';
+import { inningsRuns, inningsWickets, legalBallCount, runsPerOver } from '../calc/inningsFigures';
 import { roundFixed } from '../calc/rounding';
 import { readOvers, readStartRuns, type GameEntry, type RunEvent } from '../store/records';
 
@@ -22,11 +22,10 @@ export function inningsTotalLines(log: RunEvent[], ballCount: number, game: Game
   const wickets = inningsWickets(log);
   const legalBalls = legalBallCount(log);
   const [wholeOvers] = getpartnershipDiffTotal(legalBalls);
-  // The ball counter, not the log, gives the ball of the over.
-  const oversFigure = Number(`${wholeOvers}.${ballCount}`);
-  const runRate = oversFigure < 1 ? 'RR: ~' : `RR: ${rateText(runsOffLog / oversFigure)}`;
+  const runRate = legalBalls < 6 ? 'RR: ~' : `RR: ${rateText(runsPerOver(runsOffLog, legalBalls))}`;
   const overs = game.overs ?? '';
   const totalLine = `${total}/${wickets}`;
+  // The ball counter, not the log, gives the ball of the over.
   const oversShown = `(${wholeOvers}.${ballCount}/${overs} overs, ${runRate}`;
 
   if (game.firstInnings !== false) return { lines: [totalLine, `${oversShown})`], secondInnings: false };

@@ -26,7 +26,7 @@ describe('current partnership figures', () => {
     ['start of the innings', ballLog(), { runs: '0', rate: '~', dots: '0', wickets: 0 }],
     ['five legal balls: no rate yet', ballLog(...many('dot', 4), runs(3)), { runs: '3', rate: '~', dots: '4 (80%)', wickets: 0 }],
     ['nine runs in six legal balls', ballLog(...many('dot', 3), runs(4), runs(4), runs(1)), { runs: '9', rate: '9.0', dots: '3 (50%)', wickets: 0 }],
-    ['the rate divides by the overs figure: 10 in 9 balls over 1.3', ballLog(...many('dot', 8), runs(10)), { runs: '10', rate: '7.7', dots: '8 (89%)', wickets: 0 }],
+    ['the rate is runs per six balls: 10 in 9 balls, not 10 over 1.3', ballLog(...many('dot', 8), runs(10)), { runs: '10', rate: '6.7', dots: '8 (89%)', wickets: 0 }],
     ['wides count no ball but their runs count in the rate', ballLog(...many('dot', 6), wide(2)), { runs: '2', rate: '2.0', dots: '6 (100%)', wickets: 0 }],
     ['dot, dot, wide, single', ballLog(aBall('dot'), aBall('dot'), wide(), runs(1)), { runs: '2', rate: '~', dots: '2 (67%)', wickets: 0 }],
     ['legal balls but no dot', ballLog(runs(1), runs(2)), { runs: '3', rate: '~', dots: '0 (0%)', wickets: 0 }],
@@ -44,12 +44,12 @@ describe('current partnership figures', () => {
     [
       'the stand after a "WK-BYES" dismissal counts its own runs and balls only',
       ballLog(...many('dot', 6), runs(4), aBall('WK-BYES', { runExtras: '1' }), runs(2)),
-      { runs: '2', rate: '20.0', dots: '6 (67%)', wickets: 0 },
+      { runs: '2', rate: '12.0', dots: '6 (67%)', wickets: 0 },
     ],
     [
       'a negative-runs out stays in the stand and counts as an out of the pair',
       ballLog(...many('dot', 5), runs(6), aBall('WK-MINUS', { runsValue: '-5' }), runs(2)),
-      { runs: '3', rate: '2.5', dots: '5 (63%)', wickets: 1 },
+      { runs: '3', rate: '2.3', dots: '5 (63%)', wickets: 1 },
     ],
     ['the placeholder is no partnership ball', ballLog(aBall('WK-BYES', { runExtras: '1' })), { runs: '0', rate: '~', dots: '0 (0%)', wickets: 0 }],
   ])('%s', (_case, log, expected) => {
@@ -59,7 +59,7 @@ describe('current partnership figures', () => {
   it('reads runs held as text and as numbers alike', () => {
     const log = ballLog(...many('dot', 5), aBall('RUNS', { runsValue: 3 }), aBall('RUNS', { runsValue: '3' }));
     expect(partnershipRunsText(log)).toBe('6');
-    expect(partnershipRunRateText(log)).toBe('5.5');
+    expect(partnershipRunRateText(log)).toBe('5.1');
   });
 });
 

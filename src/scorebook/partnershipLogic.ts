@@ -1,5 +1,5 @@
 // The figures of the stand in progress: runs, run rate, dot balls and negative-runs outs.
-import { currentStand, currentStandRuns, legalBallCount, oversFigure, standBalls, standDots, standWickets } from '../calc/inningsFigures';
+import { currentStand, currentStandRuns, legalBallCount, runsPerOver, standBalls, standDots, standWickets } from '../calc/inningsFigures';
 import { roundFixed } from '../calc/rounding';
 import type { GameEntry, RunEvent } from '../store/records';
 
@@ -16,7 +16,7 @@ export function partnershipRunRateText(log: RunEvent[]): string {
   if (standBalls(log) < 6) return '~';
   const newest = log[log.length - 1];
   if (newest && isDismissal(newest.runsType)) return roundFixed(0, 1);
-  const rate = currentStandRuns(log) / oversFigure(legalBallCount(currentStand(log)));
+  const rate = runsPerOver(currentStandRuns(log), legalBallCount(currentStand(log)));
   return Number.isFinite(rate) ? roundFixed(rate, 1) : '~';
 }
 

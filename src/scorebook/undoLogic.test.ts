@@ -3,7 +3,9 @@ import type { LoggedBall } from '../calc/ballRecording';
 import { aBall, aGame, anInnings, withBallRecorded } from '../test/exampleData';
 import { emptyOverSlots, type OverSlot, type PlayerEntry, type RunsType } from '../store/records';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
-import { CANNOT_UNDO_NO_BALLS, CANNOT_UNDO_WICKET, bestScoreOf, undoTap } from './undoLogic';
+import { addRunsCalc } from '../ballentry/addRunsLogic';
+import { dotTap } from './dotButtonLogic';
+import { CANNOT_UNDO_NO_BALLS, CANNOT_UNDO_WICKET, undoTap } from './undoLogic';
 
 function tapUndo(state: AppState, backFrom?: string) {
   const store = createAppStore();
@@ -212,12 +214,35 @@ describe('taking back a ball of the over in progress, from the batter who faced 
     expect(after.runs.eventID).toBe(3);
   });
 
-  it('winds back no bowler when nobody is flagged as bowling', () => {
-    const state = withBallRecorded(twoBalls(), logged('RUNS', '2'));
-    player(state, 4).batterFlag = 1;
-    const { after } = tapUndo(state);
-    expect(player(after, 4)).toMatchObject({ inningsBowlingBalls: 3, inningsBowlingRuns: 2 });
-    expect(player(after, 1).inningsRuns).toBe(0);
+  describe('the ball comes off the bowler charged with it', () => {
+    it('off nobody when it was bowled with no bowler chosen, not off the bowler chosen since', () => {
+      const start = twoBalls();
+      player(start, 4).batterFlag = 1;
+      const state = withBallRecorded(start, logged('RUNS', '2'));
+      // "+Add Bowler": Eve bowls now.
+      Object.assign(player(state, 5), { batterFlag: 6, batterFlagWas: 1, inningsBowlingBalls: 0, inningsBowlingRuns: 0 });
+      const { after } = tapUndo(state);
+      expect(player(after, 5)).toMatchObject({ inningsBowlingBalls: 0, inningsBowlingRuns: 0 });
+      expect(player(after, 4)).toMatchObject({ inningsBowlingBalls: 2, inningsBowlingRuns: 0 });
+      expect(player(after, 1).inningsRuns).toBe(0);
+    });
+
+    it('off nobody while the ball waits for the next bowler after a removal', () => {
+      const state = withBallRecorded(twoBalls(), logged('RUNS', '2'));
+      player(state, 4).batterFlag = 1;
+      player(state, 4).inningsBowlingBalls = 2;
+      player(state, 4).inningsBowlingRuns = 0;
+      state.currentOver.currentOver[2] = { ...state.currentOver.currentOver[2], awaitingBowler: true };
+      const { after } = tapUndo(state);
+      expect(player(after, 4)).toMatchObject({ inningsBowlingBalls: 2, inningsBowlingRuns: 0 });
+    });
+
+    it('off the bowler bowling now when its slot was saved before slots named their bowler', () => {
+      const state = withBallRecorded(twoBalls(), logged('RUNS', '2'));
+      delete state.currentOver.currentOver[2].bowlerId;
+      const { after } = tapUndo(state);
+      expect(player(after, 4)).toMatchObject({ inningsBowlingBalls: 2, inningsBowlingRuns: 0 });
+    });
   });
 
   it('refreshes the batter\'s and the bowler\'s scorecard rows and the stand\'s runs from the shortened log', () => {
@@ -262,21 +287,30 @@ describe('the strike index and the best score follow the ball taken back', () =>
     expect(after.battingPlayers.battingPlayersIndex).toBe(1);
   });
 
-  it.each<[string, [number, number], number, string]>([
-    ['the ball that made 31 gives the best back to the 30 before it', [30, 12], 30, 'Alice'],
-    ['a tie keeps the first row', [12, 12], 12, 'Alice'],
-    ['the other batter\'s score when he leads', [4, 20], 20, 'Bea'],
-    ['nobody has scored', [0, 0], 0, ''],
-  ])('%s', (_, [alice, bea], highestScore, highestScoreName) => {
-    const start = anInnings({ log: dots(2), ballCount: 2, currentOver: dotSlots(2), striker: { inningsRuns: alice }, nonStriker: { inningsRuns: bea } });
-    const state = withBallRecorded(start, logged('RUNS', '1'));
-    state.partnership = { ...state.partnership, highestScore: 31, highestScoreName: 'Alice' };
-    const { after } = tapUndo(state);
-    expect(after.partnership).toMatchObject({ highestScore, highestScoreName });
-  });
+});
 
-  it('finds no best score in an empty scorecard', () => {
-    expect(bestScoreOf([])).toEqual({ highestScore: 0, highestScoreName: '' });
+describe('the best score goes back to what it was before the ball taken back', () => {
+  /** Scores the choices ("dot" on the Dot button, the rest on the run picker) from the innings' start, as the app does. */
+  function scored(...choices: string[]): AppState {
+    const store = createAppStore();
+    store.dispatch(restoreSavedState(anInnings()));
+    for (const choice of choices) {
+      const tap = choice === 'dot' ? dotTap(store.getState()) : addRunsCalc(store.getState(), {}, choice);
+      if (!tap || !('outcome' in tap)) throw new Error(`${choice} not recorded`);
+      for (const action of tap.outcome.actions) store.dispatch(action);
+    }
+    return store.getState();
+  }
+
+  it.each<[string, string[], number, string]>([
+    ['Alice 4, a "-3 MINUS", a dot: her 4 stays the best', ['4 RUNS', '-3 MINUS', 'dot'], 4, 'Alice'],
+    ['Alice 1, Bea 1, Alice "-3 MINUS", a dot: the tie stays Alice\'s', ['1 RUNS', '1 RUNS', '-3 MINUS', 'dot'], 1, 'Alice'],
+    ['the ball that made the best gives it back to the score before it', ['2 RUNS', '4 RUNS'], 2, 'Alice'],
+    ['the other batter\'s score when she leads', ['1 RUNS', '6 RUNS', '1 RUNS', '2 RUNS'], 7, 'Bea'],
+    ['nobody has scored', ['dot', '3 RUNS'], 0, ''],
+  ])('%s', (_, choices, highestScore, highestScoreName) => {
+    const { after } = tapUndo(scored(...choices));
+    expect(after.partnership).toMatchObject({ highestScore, highestScoreName });
   });
 });
 

@@ -1,9 +1,10 @@
 // What a tap on "Undo" does: refuse, or take the newest ball back out of the log, the figures,
 // the strike, the ball counter and the over display.
 import { takeBallBack, withBatterFigures, withBowlerFigures } from '../calc/ballRecording';
-import { currentStandRuns } from '../calc/inningsFigures';
+import { bowlerOfNewestBall } from '../calc/bowlerChange';
+import { bestScoreOf, currentStandRuns } from '../calc/inningsFigures';
 import { wicketConfirmed } from '../calc/wicketConfirmation';
-import { currentGame, isBowlerRow, type ScorecardRow } from '../store/records';
+import { currentGame } from '../store/records';
 import {
   updateBallCount,
   updateBattingPlayers,
@@ -27,17 +28,6 @@ export type UndoSlices = Pick<
 
 export type UndoTap = { refusal: string } | { outcome: TapOutcome };
 
-/** The innings' best score as its batter rows now stand: the first row on a tie; 0 and "" when none scored. */
-export function bestScoreOf(scorecard: ScorecardRow[]): { highestScore: number; highestScoreName: string } {
-  let best = { highestScore: 0, highestScoreName: '' };
-  for (const row of scorecard) {
-    if (isBowlerRow(row)) continue;
-    const runs = row.inningsRuns ?? 0;
-    if (runs > best.highestScore) best = { highestScore: runs, highestScoreName: row.player };
-  }
-  return best;
-}
-
 /**
  * The tap on "Undo", given the slices as they stood before it. On the wicket screen
  * (`backFrom` "handleWicket") an undone ball leads back to the scorebook; a refusal stays there so
@@ -54,14 +44,16 @@ export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   // The placeholder is never taken back, nor a ball across the end of an over.
   if (log.length <= 1 || (ballCount === 0 && overCount === 0)) return { refusal: CANNOT_UNDO_NO_BALLS };
 
-  const bowler = teamPlayers.find((player) => player.batterFlag === 6);
+  // The ball comes off the bowler charged with it, whoever bowls now, and off nobody when nobody was.
+  const bowler = bowlerOfNewestBall(slices.currentOver.currentOver ?? [], newest.runsType, teamPlayers);
+  const game = currentGame(slices.games.games);
   const taken = takeBallBack({
     ball: newest,
     batters,
     bowler,
     ballCount,
     over: slices.currentOver,
-    outRulesUse: currentGame(slices.games.games)?.outRulesUse,
+    outRulesUse: game?.outRulesUse,
   });
   const shortened = log.slice(0, -1);
   const runs = slices.runs;
@@ -86,7 +78,8 @@ export function undoTap(slices: UndoSlices, backFrom?: string): UndoTap {
   const partnership = slices.partnership;
   // The runs of the stand in progress, counted as the panel beside the score counts them.
   const currentPartnership = currentStandRuns(shortened);
-  const best = bestScoreOf(scorecard);
+  // The best score goes back to what it was before the ball: one made earlier still stands.
+  const best = bestScoreOf(shortened, teamPlayers, game?.outRulesUse);
   actions.push(
     updatePartnership(
       partnership.highestPartnership,

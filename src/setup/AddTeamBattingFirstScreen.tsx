@@ -15,6 +15,7 @@ export function AddTeamBattingFirstScreen({ navigation }: ScreenProps) {
   const games = useSelector((s: AppState) => s.games);
   const runs = useSelector((s: AppState) => s.runs);
   const teamPlayers = useSelector((s: AppState) => s.teamPlayers);
+  const battingScorecard = useSelector((s: AppState) => s.battingScorecard);
   const carryOut = useSetupTap(navigation);
   const [chosen, setChosen] = useState<string>();
   const items = battingFirstItems(currentGame(games.games));
@@ -26,7 +27,7 @@ export function AddTeamBattingFirstScreen({ navigation }: ScreenProps) {
   };
 
   const continueTap = () => {
-    const { plan, started } = continueToBatterList({ games, runs, teamPlayers });
+    const { plan, started } = continueToBatterList({ games, runs, teamPlayers, battingScorecard });
     if (started) setChosen(undefined);
     carryOut(plan);
   };

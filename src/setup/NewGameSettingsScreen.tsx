@@ -3,7 +3,7 @@ import type { ScreenProps } from '../platform/navigation/types';
 import { Button, Text } from '../platform/ui';
 import { currentGame } from '../store/records';
 import type { AppState } from '../store/store';
-import { addSeasonYear, checkSetupComplete, chosenTeamName, openTeamSelection, SEASON_ITEMS, seasonFor, showsSeasonSummary } from './newGameSettingsLogic';
+import { addSeasonYear, checkSetupComplete, chosenTeamName, openTeamSelection, seasonFor, seasonItems, showsSeasonSummary } from './newGameSettingsLogic';
 import { OversPicker } from './OversPicker';
 import { ChoicePicker, ChoiceRow, SetupScreen, useChoiceStep, useSetupTap } from './setupKit';
 import { StartRunsInput } from './StartRunsInput';
@@ -22,7 +22,7 @@ export function NewGameSettingsScreen({ navigation }: ScreenProps) {
   const game = currentGame(games.games);
 
   const addSeasonYearTap = (value: unknown) => {
-    const season = seasonFor(value);
+    const season = seasonFor(value, new Date());
     seasonStep.chose(season);
     carryOut(addSeasonYear(games, season));
   };
@@ -33,7 +33,7 @@ export function NewGameSettingsScreen({ navigation }: ScreenProps) {
         {`Season: ${seasonStep.shown}`}
       </ChoiceRow>
     ) : (
-      <ChoicePicker placeholder="+Select Season" items={SEASON_ITEMS} onChoose={addSeasonYearTap} testID="season-picker" />
+      <ChoicePicker placeholder="+Select Season" items={seasonItems(new Date())} onChoose={addSeasonYearTap} testID="season-picker" />
     );
 
   const getTeamDisplay = (teamType: 1 | 2) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameEntry, PlayerEntry } from '../store/records';
 import { initialRuns, type RunsSlice } from '../store/slices';
-import { aBall, aBatter, aBowler, aGame, aPlayer, aSquad, ballLog } from '../test/exampleData';
+import { aBall, aBatter, aBowler, aGame, aPlayer, aSquad, ballLog, batterRow, bowlerRow } from '../test/exampleData';
 import {
   addBattingFirst,
   battingFirstItems,
@@ -18,6 +18,7 @@ const MARCH_5_2024 = new Date(2024, 2, 5, 10, 30);
 const runs = (fields: Partial<RunsSlice> = {}): RunsSlice => ({ ...initialRuns, ...fields });
 const chosenGame = (fields: Partial<GameEntry> = {}) => aGame({ battingFirst: undefined, battingSecond: undefined, firstInnings: undefined, date: undefined, ...fields });
 const started = ballLog(aBall('dot'));
+const NO_ROWS = { battingScorecard: [] };
 
 describe('the batting-first drop-down', () => {
   it('carries team ids, so two sides of one name stay apart', () => {
@@ -60,7 +61,7 @@ describe('no restart of a game in progress', () => {
     const before = structuredClone(game);
     const teamPlayers = aSquad(1, ['A', 'B'], 1, { orderNumber: 1 });
     const choice = addBattingFirst({ games: { games: [game] }, runs: runsSlice }, 2, MARCH_5_2024);
-    const start = continueToBatterList({ games: { games: [game] }, runs: runsSlice, teamPlayers: { teamPlayers } });
+    const start = continueToBatterList({ games: { games: [game] }, runs: runsSlice, teamPlayers: { teamPlayers }, battingScorecard: NO_ROWS });
     for (const plan of [choice.plan, start.plan]) expect(plan).toEqual({ actions: [], writes: [], alert: { title: GAME_ALREADY_STARTED, message: SCORING_HAS_BEGUN } });
     expect(choice.shown).toBeUndefined();
     expect(start.started).toBe(false);
@@ -87,7 +88,7 @@ describe('the openers', () => {
   it('numbers B, C, D before a not-playing A: B and C open and A stays out', () => {
     const teamPlayers = [aPlayer({ id: 1, player: 'A', teamId: 1, orderNumber: 4, batterFlag: 9 }), ...aSquad(1, ['B', 'C', 'D'], 2)];
     teamPlayers.slice(1).forEach((p, i) => (p.orderNumber = i + 1));
-    const { plan } = continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers } });
+    const { plan } = continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers }, battingScorecard: NO_ROWS });
     expect(plan.actions[1]).toEqual({ type: 'ADD_BATTINGPLAYERS', battingPlayers: [teamPlayers[1], teamPlayers[2]], battingPlayersIndex: undefined });
     expect(teamPlayers[0].batterFlag).toBe(9);
   });
@@ -100,7 +101,7 @@ describe('"Continue to Batter list"', () => {
     ['no second side', { battingSecond: undefined }],
     ['no `firstInnings`', { firstInnings: undefined }],
   ])('refuses with %s', (_, fields) => {
-    const { plan, started: didStart } = continueToBatterList({ games: { games: [aGame(fields)] }, runs: runs(), teamPlayers: { teamPlayers: [] } });
+    const { plan, started: didStart } = continueToBatterList({ games: { games: [aGame(fields)] }, runs: runs(), teamPlayers: { teamPlayers: [] }, battingScorecard: NO_ROWS });
     expect(plan).toEqual({ actions: [], writes: [], alert: { title: SETUP_NOT_COMPLETE, message: SELECT_BATTING_FIRST } });
     expect(didStart).toBe(false);
   });
@@ -114,7 +115,7 @@ describe('"Continue to Batter list"', () => {
     ['10.5', 10],
   ])('starts the innings at %j runs as %j, leaving the stored text alone', (startRuns, total) => {
     const game = aGame({ startRuns });
-    const { plan } = continueToBatterList({ games: { games: [game] }, runs: runs(), teamPlayers: { teamPlayers: [] } });
+    const { plan } = continueToBatterList({ games: { games: [game] }, runs: runs(), teamPlayers: { teamPlayers: [] }, battingScorecard: NO_ROWS });
     expect(plan.actions.find((a) => a.type === 'ADD_RUNS')).toEqual({ type: 'ADD_RUNS', ...initialRuns, runs: total });
     expect(game.startRuns).toBe(startRuns);
   });
@@ -123,7 +124,7 @@ describe('"Continue to Batter list"', () => {
     const teamPlayers = aSquad(1, ['A', 'B', 'C'], 1);
     teamPlayers.forEach((p, i) => (p.orderNumber = i + 1));
     const games = [aGame()];
-    const { plan, started: didStart } = continueToBatterList({ games: { games }, runs: runs(), teamPlayers: { teamPlayers } });
+    const { plan, started: didStart } = continueToBatterList({ games: { games }, runs: runs(), teamPlayers: { teamPlayers }, battingScorecard: NO_ROWS });
     expect(didStart).toBe(true);
     expect(teamPlayers.map((p) => [p.batterFlag, p.facingBall, p.inningsRuns, p.inningsOuts])).toEqual([
       [3, true, 0, []],
@@ -146,7 +147,7 @@ describe('"Continue to Batter list"', () => {
     const sittingOut = aPlayer({ id: 4, player: 'Y', teamId: 2, batterFlag: 9 });
     const chosenBowler = aBowler({ id: 5, player: 'B2', teamId: 1, orderNumber: 3 });
     const teamPlayers = [...own, earlierOpener, sittingOut, chosenBowler];
-    const { plan } = continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers } });
+    const { plan } = continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers }, battingScorecard: NO_ROWS });
     expect(teamPlayers.map((p) => [p.player, p.batterFlag])).toEqual([
       ['A', 3],
       ['B', 3],
@@ -165,9 +166,29 @@ describe('"Continue to Batter list"', () => {
     );
   });
 
+  it('takes the innings the earlier start counted off the batters whose rows it clears, openers again or not', () => {
+    // Lions (1) opened with A and B and saved them; now they open again, and the Tigers' X had batted never.
+    const [a, b] = aSquad(1, ['A', 'B'], 1);
+    a.orderNumber = 1;
+    b.orderNumber = 3;
+    Object.assign(a, { totalGames: 1, batterFlag: 3 });
+    Object.assign(b, { totalGames: 5, batterFlag: 3 });
+    const x = aPlayer({ id: 3, player: 'X', teamId: 2, orderNumber: 1, totalGames: 0 });
+    const c = aPlayer({ id: 4, player: 'C', teamId: 1, orderNumber: 2, totalGames: 2 });
+    const teamPlayers = [a, b, x, c];
+    const battingScorecard = { battingScorecard: [batterRow(a), batterRow(b), bowlerRow(aBowler({ id: 3, player: 'X' }))] };
+    continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers }, battingScorecard });
+    expect(teamPlayers.map((p) => [p.player, p.batterFlag, p.totalGames])).toEqual([
+      ['A', 3, 0],
+      ['B', 1, 4],
+      ['X', 1, 0],
+      ['C', 3, 2],
+    ]);
+  });
+
   it('gives an opener who was the chosen bowler a batter\'s fields only', () => {
     const opener = aBowler({ id: 1, teamId: 1, orderNumber: 1 });
-    continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers: [opener] } });
+    continueToBatterList({ games: { games: [aGame()] }, runs: runs(), teamPlayers: { teamPlayers: [opener] }, battingScorecard: NO_ROWS });
     expect(opener.batterFlag).toBe(3);
     expect('inningsBowlingRuns' in opener).toBe(false);
   });

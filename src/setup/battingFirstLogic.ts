@@ -1,4 +1,5 @@
 // The last set-up step: which side bats first, and the start of the game with its openers.
+import { uncountInningsBatted } from '../calc/inningsBatted';
 import { startBattingInnings } from '../lineup/batterInnings';
 import type { PickerItem } from '../platform/ui';
 import {
@@ -7,11 +8,13 @@ import {
   currentGame,
   formatGameDate,
   INNINGS_FIELDS,
+  isBowlerRow,
   readStartRuns,
   removeFields,
   type GameEntry,
   type PlayerEntry,
   type RunEvent,
+  type ScorecardRow,
 } from '../store/records';
 import {
   updateBattingPlayers,
@@ -21,6 +24,7 @@ import {
   updateGames,
   updateRuns,
   updateTeamPlayers,
+  type BattingScorecardSlice,
   type GamesSlice,
   type RunsSlice,
   type TeamPlayersSlice,
@@ -89,9 +93,15 @@ export const openersOf = (teamPlayers: PlayerEntry[], battingFirst: number): Pla
 
 /**
  * Undoes what an earlier start of this game left before its first ball: batters who no longer open
- * and a chosen bowler go back to available, without their innings fields.
+ * and a chosen bowler go back to available, without their innings fields, and the batters whose
+ * scorecard rows go have those innings taken off their `totalGames`.
  */
-function clearEarlierStart(teamPlayers: PlayerEntry[], game: GameEntry, openers: PlayerEntry[]): void {
+function clearEarlierStart(teamPlayers: PlayerEntry[], game: GameEntry, openers: PlayerEntry[], scorecard: ScorecardRow[]): void {
+  for (const row of scorecard) {
+    if (isBowlerRow(row)) continue;
+    const batter = teamPlayers.find((player) => Number(player.id) === Number(row.id));
+    if (batter) uncountInningsBatted(batter);
+  }
   const sides = [game.battingFirst, game.battingSecond];
   for (const player of teamPlayers) {
     if (!sides.includes(player.teamId) || openers.includes(player)) continue;
@@ -107,6 +117,7 @@ function clearEarlierStart(teamPlayers: PlayerEntry[], game: GameEntry, openers:
 
 export interface GameStartSlices extends BattingFirstSlices {
   teamPlayers: TeamPlayersSlice;
+  battingScorecard: BattingScorecardSlice;
 }
 
 /** "Continue to Batter list": the openers go in, the innings starts from the start runs. */
@@ -120,7 +131,7 @@ export function continueToBatterList(slices: GameStartSlices): { plan: SetupPlan
 
   const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
   const openers = openersOf(teamPlayers, game.battingFirst);
-  clearEarlierStart(teamPlayers, game, openers);
+  clearEarlierStart(teamPlayers, game, openers, slices.battingScorecard.battingScorecard ?? []);
   for (const opener of openers) {
     // An earlier start may have made him the bowler; he goes in with a batter's fields only.
     removeFields(opener, INNINGS_FIELDS);

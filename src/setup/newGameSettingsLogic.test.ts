@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { GameEntry, TeamNameEntry } from '../store/records';
 import { aGame, aNewGame } from '../test/exampleData';
-import { addSeasonYear, checkSetupComplete, chosenTeamName, EVERY_STEP, openTeamSelection, SEASON_ITEMS, seasonFor, SETUP_NOT_COMPLETE, showsSeasonSummary } from './newGameSettingsLogic';
+import { addSeasonYear, checkSetupComplete, chosenTeamName, EVERY_STEP, openTeamSelection, seasonFor, seasonItems, SETUP_NOT_COMPLETE, showsSeasonSummary } from './newGameSettingsLogic';
+
+const JUNE_2024 = new Date(2024, 5, 1);
 
 const team = (id: number, teamType: number, teamSelected: boolean): TeamNameEntry => ({ id, teamName: `Team ${id}`, teamType, teamSelected });
 
@@ -15,15 +17,30 @@ describe('the season', () => {
     ['2024', '2024'],
     ['2024/25', '2024/25'],
   ])('item %j stores %j', (label, season) => {
-    const item = SEASON_ITEMS.find((i) => i.label === label)!;
+    const item = seasonItems(JUNE_2024).find((i) => i.label === label)!;
     const games = { games: [aNewGame()] };
-    const plan = addSeasonYear(games, seasonFor(item.value));
+    const plan = addSeasonYear(games, seasonFor(item.value, JUNE_2024));
     expect(games.games[0].season).toBe(season);
     expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: games.games } }]);
   });
 
-  it.each([null, undefined, 2024, 'nonsense'])('any other reported value %j stores the default season', (value) => {
-    expect(seasonFor(value)).toBe('2022/23');
+  it.each([null, undefined, 2024, 'nonsense', '2025'])('any other reported value %j stores the default season', (value) => {
+    expect(seasonFor(value, JUNE_2024)).toBe('2022/23');
+  });
+
+  it.each<[string, Date, string[]]>([
+    ['in 2024 and before', JUNE_2024, []],
+    ['on a clock set years back', new Date(2019, 0, 1), []],
+    ['on 1 January 2025', new Date(2025, 0, 1), ['2025', '2025/26']],
+    ['on 28 December 2026', new Date(2026, 11, 28), ['2025', '2025/26', '2026', '2026/27']],
+  ])('lists the same items, each storing its season, and after 2024/25 a year then its split season up to the device\'s year: %s', (_, today, later) => {
+    const labels = ['+ SELECT SEASON', '2022', '2022/23', '2023', '2023/24', '2024', '2024/25', ...later];
+    expect(seasonItems(today).map((item) => item.label)).toEqual(labels);
+    for (const item of seasonItems(today).slice(1)) expect(seasonFor(item.value, today)).toBe(item.label);
+  });
+
+  it('writes the turn of the century with two digits', () => {
+    expect(seasonItems(new Date(2099, 5, 1)).at(-1)?.label).toBe('2099/00');
   });
 
   it('shows its summary only after a choice on this screen, while a season is stored', () => {

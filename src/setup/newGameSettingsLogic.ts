@@ -5,12 +5,24 @@ import { updateTeamNames, type GamesSlice, type TeamNamesSlice } from '../store/
 import { editCurrentGame, NOTHING, refusal, teamNamesWrite, type SetupPlan } from './setupPlan';
 
 const DEFAULT_SEASON = '2022/23';
-const SEASONS = ['2022', '2022/23', '2023', '2023/24', '2024', '2024/25'];
+const FIRST_SEASON_YEAR = 2022;
+const LAST_YEAR_LISTED_ALWAYS = 2024;
 
-export const SEASON_ITEMS: PickerItem<string>[] = [{ label: '+ SELECT SEASON', value: DEFAULT_SEASON }, ...SEASONS.map((season) => ({ label: season, value: season }))];
+/** Each year, then its split season ("2024", "2024/25"), from 2022 up to the year of `today`. */
+export function seasons(today: Date): string[] {
+  const lastYear = Math.max(LAST_YEAR_LISTED_ALWAYS, today.getFullYear());
+  const list: string[] = [];
+  for (let year = FIRST_SEASON_YEAR; year <= lastYear; year++) list.push(String(year), `${year}/${String((year + 1) % 100).padStart(2, '0')}`);
+  return list;
+}
+
+export const seasonItems = (today: Date): PickerItem<string>[] => [
+  { label: '+ SELECT SEASON', value: DEFAULT_SEASON },
+  ...seasons(today).map((season) => ({ label: season, value: season })),
+];
 
 /** The season an item stores; whatever else the drop-down reports stores the default. */
-export const seasonFor = (value: unknown): string => (typeof value === 'string' && SEASONS.includes(value) ? value : DEFAULT_SEASON);
+export const seasonFor = (value: unknown, today: Date): string => (typeof value === 'string' && seasons(today).includes(value) ? value : DEFAULT_SEASON);
 
 export function addSeasonYear(games: GamesSlice, season: string): SetupPlan {
   return editCurrentGame(games, (game) => {

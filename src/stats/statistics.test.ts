@@ -69,8 +69,10 @@ describe('getRunRate', () => {
     [0, 0, 0],
     [5, 40, 0],
     [30, 45, '9.0'],
-    [33, 50, '9.4'],
-    [15, 20, '8.7'],
+    // Runs per six balls: the overs as shown (5.3, 2.3, 1.1) are no decimal divisor.
+    [33, 50, '9.1'],
+    [15, 20, '8.0'],
+    [7, 10, '8.6'],
   ])('%s balls, %s runs: %s', (balls, runs, rate) => expect(getRunRate(balls, runs)).toBe(rate));
 });
 
@@ -133,7 +135,7 @@ describe('a player career', () => {
       '2',
       '1',
       '20.0',
-      '8.7',
+      '8.0',
       // "Total Runout" is the batting dismissals' first, the bowling kinds' second.
       '0',
       '0',

@@ -1,7 +1,7 @@
 // Every figure of the statistics, scorecard and previous-games screens, as plain functions over the
 // stored records. The screens only draw what these return.
 import { roundFixed } from '../calc/rounding';
-import { oversFigure, oversText } from '../calc/inningsFigures';
+import { oversText, runsPerOver } from '../calc/inningsFigures';
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
 import {
   DISMISSAL_CODES,
@@ -100,11 +100,10 @@ export const calcTotalOutsNew = (record: PlayerEntry | undefined): number[] => t
 
 const tallyOf = (tally: number[], slot: OutsTallySlot): number => tally[slotOf(slot)];
 
-/** Runs per over: the number 0 below six balls, else text with one decimal (15 balls divide by 2.3). */
+/** Runs per over: the number 0 below six balls, else text with one decimal (20 runs off 15 balls give 8.0). */
 export function getRunRate(balls: number, runs: number): number | string {
-  const overs = oversFigure(balls);
-  if (!(overs >= 1)) return 0;
-  return roundFixed(runs / overs, 1);
+  if (!(balls >= 6)) return 0;
+  return roundFixed(runsPerOver(runs, balls), 1);
 }
 
 /** The first letter of the first word and of the rest of the name; a single word gives one letter. */

@@ -264,6 +264,13 @@ export interface OverSlot {
   runsType: RunsType | 'empty';
   /** Set on a wicket-type ball's slot once confirmed: whether its bowler was credited with a wicket. */
   bowlerWicket?: boolean;
+  /**
+   * The `id` of the bowler charged with the ball, null when it was bowled with no bowler chosen.
+   * Slots saved before it was kept have no such field.
+   */
+  bowlerId?: number | null;
+  /** Taken off a bowler who left during the over: the bowler chosen next is charged with it. */
+  awaitingBowler?: boolean;
 }
 
 export interface ScorecardBatterEntry {

@@ -1,7 +1,7 @@
 // The two per-ball timers: the Dot button's and the run picker's. Each counts the seconds since the
 // last ball it recorded; the slice `stoptimer` names the one that owns the count (true the Dot's).
 import { roundFixed } from '../calc/rounding';
-import { COUNT_LIMIT_SECONDS } from '../header/reminder';
+import { COUNT_LIMIT_SECONDS } from './reminder';
 import { startRepeating } from '../platform/timers';
 import { readFigure } from '../store/records';
 import { updateStopwatch } from '../store/slices';
