@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useScreenContext } from '../navigation/screenContext';
 import { assetUrl } from './ImageAsset';
 import { linearGradient } from './Gradient';
 import { headerBarHeight } from '../device';
@@ -25,6 +26,12 @@ const backgroundImage = (background: 'field' | 'dark'): string =>
 /** A whole phone screen: fixed header bar, scrolling content, fixed footer. */
 export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', testID }: ScreenLayoutProps) {
   const look: CSSProperties = { backgroundImage: backgroundImage(background) };
+  const { title, shown, focusTitleOnShow } = useScreenContext();
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  // A screen reader announces the screen that has just opened.
+  useEffect(() => {
+    if (shown && focusTitleOnShow) titleRef.current?.focus({ preventScroll: true });
+  }, [shown, focusTitleOnShow]);
   return (
     <div className="sb-screen" style={look} data-testid={testID}>
       {header !== undefined && (
@@ -32,7 +39,14 @@ export function Screen({ header, footer, children, headerHeight, footerHeight, b
           {header}
         </header>
       )}
-      <div className="sb-screen-content">{children}</div>
+      <main className="sb-screen-content">
+        {title !== undefined && (
+          <h1 ref={titleRef} className="sb-screen-title" tabIndex={-1}>
+            {title}
+          </h1>
+        )}
+        {children}
+      </main>
       {footer !== undefined && (
         <footer className="sb-screen-footer" style={{ height: footerHeight }}>
           {footer}
