@@ -1,17 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { anInnings } from '../src/test/exampleData';
 import {
   addAndChooseTeam,
   advanced,
   answerAlert,
+  appStore,
   caught,
+  currentRoute,
   dot,
   enterNames,
   expect,
   IPHONE,
+  navigateTo,
   onRoute,
   quick,
   saveLineUp,
+  signedInWith,
   signUpByEmail,
   test,
   uniqueEmail,
@@ -28,6 +33,54 @@ async function checkScreen(page: Page, where: string) {
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical' || ALSO_CHECKED.includes(rule.id))
     .map((rule) => `${rule.id} (${rule.impact}): ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect.soft(failing, `axe on ${where}`).toEqual([]);
+  expect.soft(await smallTargetsAndTexts(page), `targets and texts on ${where}`).toEqual([]);
+}
+
+/**
+ * Put in the page before it loads: where a thumb misses `control` on a line of 44 CSS px across
+ * and down through its middle (its look may be smaller; rounded corners don't count), or
+ * undefined when the control is covered where it is drawn (a swipe row's hidden action, the
+ * page under the menu or an alert) and is no target at all.
+ */
+function installThumbCheck() {
+  const named = (element: Element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`;
+  (window as unknown as { thumbMisses: (control: Element) => string[] | undefined }).thumbMisses = (control) => {
+    const box = control.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hitAt = (dx: number, dy: number) => document.elementFromPoint(x + dx, y + dy);
+    const reaches = (hit: Element | null) => hit !== null && control.contains(hit);
+    if (!reaches(hitAt(0, 0)) || control.closest('[inert]')) return undefined;
+    const ends = [hitAt(-21.5, 0), hitAt(21.5, 0), hitAt(0, -21.5), hitAt(0, 21.5)];
+    return ends.filter((hit) => !reaches(hit)).map((hit) => `${named(control)} (${Math.round(box.width)}×${Math.round(box.height)}) reaches ${hit ? named(hit) : 'nothing'}`);
+  };
+}
+
+type ThumbCheck = { thumbMisses: (control: Element) => string[] | undefined };
+
+/** Every control in view must be thumb-sized, and no text may be under 12 CSS px. */
+function smallTargetsAndTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { thumbMisses } = window as unknown as ThumbCheck;
+    const problems: string[] = [];
+    const inView = (box: DOMRect) => box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    for (const control of document.querySelectorAll('button, select, input, a[href], [role="button"], [role="switch"], [tabindex="0"]')) {
+      if (inView(control.getBoundingClientRect()) && !control.matches(':disabled')) problems.push(...(thumbMisses(control) ?? []));
+    }
+    for (const element of document.querySelectorAll('body *')) {
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      if (!ownText || element.closest('[inert]') || element.getClientRects().length === 0) continue;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (size < 12) problems.push(`text under 12px: ${element.tagName.toLowerCase()} "${element.textContent!.trim().slice(0, 40)}" (${size}px)`);
+    }
+    return problems;
+  });
+}
+
+/** The controls the scorers found too small: each must now take a thumb. */
+async function expectThumbSized(target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  expect(await target.evaluate((control) => (window as unknown as ThumbCheck).thumbMisses(control))).toEqual([]);
 }
 
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
@@ -35,10 +88,11 @@ const scorebook = (page: Page) => onRoute(page, 'Scorebook');
 const picker = (page: Page) => onRoute(page, 'RunPickerNew');
 
 test.use({ userAgent: IPHONE });
+test.beforeEach(({ page }) => page.addInitScript(installThumbCheck));
 
 test('every screen of a whole game passes axe', async ({ page }) => {
   // A whole game is many screens, each checked: more than the default allowance per test.
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   // The clock lets the finish screen's saving spinner run out without waiting for it.
   await page.clock.install();
 
@@ -81,6 +135,8 @@ test('every screen of a whole game passes axe', async ({ page }) => {
     await settings.getByTestId('wide-picker').selectOption({ label: 'Play ALL wides as an extra ball (normal cricket rules)' });
     await settings.getByTestId('wicket-picker').selectOption({ label: 'Play normal Cricket rules for a wicket' });
     await checkScreen(page, 'NewGameSettings with every choice made');
+    await expectThumbSized(settings.getByTestId('season-summary').getByRole('button', { name: 'Change', exact: true }));
+    await expectThumbSized(settings.getByTestId('team-summary-1').getByRole('button', { name: 'Change Team' }));
     await settings.getByRole('button', { name: 'Next' }).tap();
 
     const squad = onRoute(page, 'AddTeamPlayersHome');
@@ -100,6 +156,7 @@ test('every screen of a whole game passes axe', async ({ page }) => {
     const battingFirst = onRoute(page, 'AddTeamBattingFirst');
     await expect(battingFirst).toBeVisible();
     await checkScreen(page, 'AddTeamBattingFirst');
+    await expectThumbSized(battingFirst.getByRole('switch', { name: 'Vibrate Setting' }));
     await battingFirst.getByTestId('batting-first-picker').selectOption({ label: 'Lions' });
     await battingFirst.getByRole('button', { name: 'Continue to Batter list' }).tap();
   });
@@ -114,6 +171,8 @@ test('every screen of a whole game passes axe', async ({ page }) => {
 
     await expect(scorebook(page).getByTestId('bowler-row-4')).toContainText('Tom');
     await checkScreen(page, 'Scorebook');
+    await expectThumbSized(scorebook(page).getByRole('button', { name: 'Menu' }));
+    await expectThumbSized(scorebook(page).getByRole('button', { name: 'Change bowler Tom, 0.0 overs, 0 runs, 0 wickets' }));
     await dot(page);
     await scorebook(page).getByTestId('runs-button').tap();
     await expect(picker(page).getByTestId('quick-fourRuns')).toBeVisible();
@@ -149,6 +208,7 @@ test('every screen of a whole game passes axe', async ({ page }) => {
     await checkScreen(page, 'AddPlayersHome, the next batter');
     await saveLineUp(page, [3], 'Continue Game ');
 
+    await scorebook(page).getByTestId('batter-strike-3').tap();
     await dot(page);
     await dot(page);
     const complete = scorebook(page).getByTestId('innings-complete');
@@ -166,7 +226,7 @@ test('every screen of a whole game passes axe', async ({ page }) => {
     await saveLineUp(page, [1], 'Start Game ');
     await caught(page, 'Tom', 'Bob');
     await saveLineUp(page, [6], 'Continue Game ');
-    await scorebook(page).getByTestId('batter-row-6').tap();
+    await scorebook(page).getByTestId('batter-strike-6').tap();
     await quick(page, 'quick-sixRuns');
     await scorebook(page).getByRole('button', { name: 'Menu' }).tap();
     await expect(page.locator('.drawer')).toBeVisible();
@@ -216,4 +276,43 @@ test('every screen of a whole game passes axe', async ({ page }) => {
     await expect(onRoute(page, 'SignOut')).toBeVisible();
     await checkScreen(page, 'SignOut');
   });
+});
+
+test('a new screen takes the focus on its title; an alert keeps the focus and Escape closes one that may be dismissed', async ({ page }) => {
+  await signedInWith(page, anInnings());
+  await navigateTo(page, 'Scorebook');
+  const focused = page.locator(':focus');
+  await expect(focused).toHaveText('Scorebook');
+  await scorebook(page).getByTestId('runs-button').tap();
+  await expect(focused).toHaveText('Score a ball');
+  await expect(picker(page).getByRole('heading', { level: 1 })).toBeFocused();
+  await picker(page).getByTestId('quick-wicket').tap();
+  const wicket = onRoute(page, 'HandleWicket');
+  await expect(wicket.getByRole('heading', { level: 1 })).toBeFocused();
+
+  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
+  const confirm = wicket.getByTestId('confirm-dismissal');
+  await confirm.focus();
+  await confirm.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('button', { name: 'Confirm Dismissal' })).toBeFocused();
+  // The page behind is out of reach while the alert is up.
+  await expect(page.locator('.navigator')).toHaveAttribute('inert', '');
+  const visited: string[] = [];
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Tab');
+    visited.push((await focused.textContent()) ?? '');
+    await expect(dialog.locator(':focus')).toHaveCount(1);
+  }
+  expect(visited).toEqual(['Cancel', 'Confirm Dismissal', 'Cancel', 'Confirm Dismissal']);
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+
+  // The wicket's confirmation may be dismissed: Escape answers it as a tap outside does, with "Cancel".
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.navigator')).not.toHaveAttribute('inert', '');
+  await expect(confirm).toBeFocused();
+  expect((await currentRoute(page)).name).toBe('HandleWicket');
+  expect((await appStore(page)).teamPlayers.teamPlayers[0].batterFlag).toBe(3);
 });

@@ -14,6 +14,8 @@ export interface ScreenLayoutProps {
   footerHeight?: number;
   /** "field": the cricket background under a dark diagonal tint; "dark": a black to grey gradient. */
   background?: 'field' | 'dark';
+  /** For content that holds no control: it takes the keyboard's focus itself, so the keys scroll it. */
+  contentFocusable?: boolean;
   testID?: string;
 }
 
@@ -24,7 +26,7 @@ const backgroundImage = (background: 'field' | 'dark'): string =>
   background === 'field' ? `${FIELD_TINT}, url("${assetUrl('cricketScoreBookBG-1.png')}")` : DARK;
 
 /** A whole phone screen: fixed header bar, scrolling content, fixed footer. */
-export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', testID }: ScreenLayoutProps) {
+export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', contentFocusable, testID }: ScreenLayoutProps) {
   const look: CSSProperties = { backgroundImage: backgroundImage(background) };
   const { title, shown, focusTitleOnShow } = useScreenContext();
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -39,7 +41,7 @@ export function Screen({ header, footer, children, headerHeight, footerHeight, b
           {header}
         </header>
       )}
-      <main className="sb-screen-content">
+      <main className="sb-screen-content" tabIndex={contentFocusable ? 0 : undefined}>
         {title !== undefined && (
           <h1 ref={titleRef} className="sb-screen-title" tabIndex={-1}>
             {title}
