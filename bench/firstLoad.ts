@@ -55,7 +55,7 @@ async function coldStart({ browser, baseURL }: BenchBrowser, shown: string, sign
 }
 
 async function coldStarts(bench: BenchBrowser, screen: string, signedIn: boolean) {
-  const shown = `.navigator-screen[data-route="${screen}"]:not([hidden]) main`;
+  const shown = `.navigator-screen[data-route="${screen}"]:not([hidden]) .sb-screen-content`;
   const ms: number[] = [];
   for (let run = 0; run < COLD_STARTS; run++) ms.push(await coldStart(bench, shown, signedIn));
   return `${screen}: ${median(ms).toFixed(0)} / ${percentile(ms, 95).toFixed(0)} ms`;
