@@ -31,7 +31,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'HandleWicket', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.HandleWicketScreen), title: 'Wicket' },
   { name: 'ListPlayerStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListPlayerStats), title: 'Player Stats' },
   { name: 'ListIndivStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListIndivStatsScreen), title: 'Player career' },
-  { name: 'BatterScorecard', ...loadedOnFirstUse(statisticsScreens, (g) => g.BatterScorecard), title: 'Batter Scorecard' },
+  { name: 'BatterScorecard', ...loadedOnFirstUse(statisticsScreens, (g) => g.BatterScorecard), title: 'Innings scorecard' },
   { name: 'ListTeamStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListTeamStatsScreen), title: 'Team Stats' },
   { name: 'SignUp', ...loadedOnFirstUse(accountScreens, (g) => g.SignUpScreen), title: 'Sign Up' },
   { name: 'Loading', component: LoadingScreen, title: 'Loading' },
