@@ -1,6 +1,5 @@
-import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
-import type { ScreenProps } from '../platform/navigation/types';
+import { loadedOnFirstUse } from '../platform/navigation/loadedOnFirstUse';
 import { LoadingScreen } from '../accounts/LoadingScreen';
 import { RunPickerScreen } from '../ballentry/RunPickerScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -15,10 +14,6 @@ const statisticsScreens = () => import('./screenGroups/statistics');
 const previousGamesScreens = () => import('./screenGroups/previousGames');
 const accountScreens = () => import('./screenGroups/accounts');
 const betweenBallsScreens = () => import('./screenGroups/betweenBalls');
-
-function loadedOnFirstUse<M>(load: () => Promise<M>, pick: (group: M) => ComponentType<ScreenProps>) {
-  return { component: lazy(async () => ({ default: pick(await load()) })), prefetch: load };
-}
 
 // Registration order is the menu order; only three routes carry a menu label.
 export const ROUTES: readonly RouteDefinition[] = [

@@ -110,23 +110,24 @@ describe('DrawerNavigator', () => {
 describe('screens loaded on first use', () => {
   it('opens a screen once its code is in, and fetches every group once after the first frame', async () => {
     vi.useFakeTimers();
-    const loadGroup = vi.fn(async () => ({ FormScreen }));
-    const lazyScreen = lazy(async () => ({ default: (await loadGroup()).FormScreen }));
+    const load = async () => ({ FormScreen });
+    const prefetch = vi.fn(load);
+    const lazyScreen = lazy(async () => ({ default: (await load()).FormScreen }));
     const ref: { current?: NavigatorHandle } = {};
     const view = render(
       <DrawerNavigator
         routes={[
           { name: 'Home', component: FormScreen },
-          { name: 'Reset', component: lazyScreen, prefetch: loadGroup },
-          { name: 'SignOut', component: lazyScreen, prefetch: loadGroup },
+          { name: 'Reset', component: lazyScreen, prefetch },
+          { name: 'SignOut', component: lazyScreen, prefetch },
         ]}
         initialRouteName="Home"
         handleRef={ref}
       />,
     );
-    expect(loadGroup).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
     await act(async () => vi.runAllTimersAsync());
-    expect(loadGroup).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
     act(() => ref.current!.navigate('Reset'));
     expect(await screen.findByTestId('Reset-params')).toBeTruthy();

@@ -39,7 +39,7 @@ export function DrawerNavigator({ routes, initialRouteName, handleRef }: Props) 
     [],
   );
 
-  useEffect(() => prefetchAfterFirstPaint(routes), [routes]);
+  useEffect(() => prefetchAfterNextPaint(routes), [routes]);
 
   useEffect(() => {
     if (handleRef) handleRef.current = { ...navigation, getState: () => state };
@@ -100,8 +100,11 @@ class ScreenLoadFailure extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** Loads the screens loaded on first use once the first screen is on the glass; returns a cancel. */
-function prefetchAfterFirstPaint(routes: readonly RouteDefinition[]): () => void {
+/**
+ * Loads the screens loaded on first use once the first screen is painted, while the start-up
+ * screen decides where to go; returns a cancel.
+ */
+function prefetchAfterNextPaint(routes: readonly RouteDefinition[]): () => void {
   const loads = new Set(routes.flatMap((route) => (route.prefetch ? [route.prefetch] : [])));
   if (loads.size === 0) return () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
