@@ -232,3 +232,34 @@ export async function saveLineUp(page: Page, ids: number[], label: string) {
   await expect(lineUp.getByTestId('submit-lineup')).toHaveText(label);
   await lineUp.getByTestId('submit-lineup').tap();
 }
+
+export const dot = (page: Page) => onRoute(page, 'Scorebook').getByTestId('dot-button').tap();
+
+/** One ball through the run picker's Quick Scoring. */
+export async function quick(page: Page, button: string) {
+  await onRoute(page, 'Scorebook').getByTestId('runs-button').tap();
+  await onRoute(page, 'RunPickerNew').getByTestId(button).tap();
+}
+
+/** One ball through Advanced Scoring: a group, a value of its first grid, and the footer's button. */
+export async function advanced(page: Page, group: string, value: string) {
+  await onRoute(page, 'Scorebook').getByTestId('runs-button').tap();
+  const screen = onRoute(page, 'RunPickerNew');
+  if ((await screen.getByTestId('advanced-expander').textContent()) === '+') await screen.getByTestId('advanced-expander').tap();
+  await screen.getByTestId('advanced-groups').getByRole('button', { name: group, exact: true }).tap();
+  await screen.getByTestId('grid-first').getByRole('button', { name: value, exact: true }).tap();
+  await screen.getByTestId('add-button').tap();
+}
+
+/** The striker caught by `fielder` through the wicket screen; the line-up then asks for the next batter. */
+export async function caught(page: Page, batter: string, fielder: string) {
+  await quick(page, 'quick-wicket');
+  const wicket = onRoute(page, 'HandleWicket');
+  await expect(wicket.getByTestId('wicket-batter')).toHaveText(`${batter} is out!`);
+  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
+  await wicket.getByTestId('fielder-picker').selectOption({ label: fielder });
+  await expect(wicket.getByTestId('fielder-summary')).toHaveText(`Caught by: ${fielder}`);
+  await wicket.getByTestId('confirm-dismissal').tap();
+  await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+  await expect(onRoute(page, 'AddPlayersHome').getByTestId('list-heading')).toHaveText('Add a Batter:');
+}
