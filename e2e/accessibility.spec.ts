@@ -11,6 +11,7 @@ import {
   dot,
   enterNames,
   expect,
+  ANDROID,
   IPHONE,
   navigateTo,
   onRoute,
@@ -278,41 +279,46 @@ test('every screen of a whole game passes axe', async ({ page }) => {
   });
 });
 
-test('a new screen takes the focus on its title; an alert keeps the focus and Escape closes one that may be dismissed', async ({ page }) => {
-  await signedInWith(page, anInnings());
-  await navigateTo(page, 'Scorebook');
-  const focused = page.locator(':focus');
-  await expect(focused).toHaveText('Scorebook');
-  await scorebook(page).getByTestId('runs-button').tap();
-  await expect(focused).toHaveText('Score a ball');
-  await expect(picker(page).getByRole('heading', { level: 1 })).toBeFocused();
-  await picker(page).getByTestId('quick-wicket').tap();
-  const wicket = onRoute(page, 'HandleWicket');
-  await expect(wicket.getByRole('heading', { level: 1 })).toBeFocused();
+// Android lets the wicket's confirmation be dismissed; an iPhone does not.
+test.describe('on Android', () => {
+  test.use({ userAgent: ANDROID });
 
-  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
-  const confirm = wicket.getByTestId('confirm-dismissal');
-  await confirm.focus();
-  await confirm.press('Enter');
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('button', { name: 'Confirm Dismissal' })).toBeFocused();
-  // The page behind is out of reach while the alert is up.
-  await expect(page.locator('.navigator')).toHaveAttribute('inert', '');
-  const visited: string[] = [];
-  for (let press = 0; press < 4; press++) {
-    await page.keyboard.press('Tab');
-    visited.push((await focused.textContent()) ?? '');
-    await expect(dialog.locator(':focus')).toHaveCount(1);
-  }
-  expect(visited).toEqual(['Cancel', 'Confirm Dismissal', 'Cancel', 'Confirm Dismissal']);
-  await page.keyboard.press('Shift+Tab');
-  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  test('a new screen takes the focus on its title; an alert keeps the focus and Escape closes one that may be dismissed', async ({ page }) => {
+    await signedInWith(page, anInnings());
+    await navigateTo(page, 'Scorebook');
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveText('Scorebook');
+    await scorebook(page).getByTestId('runs-button').tap();
+    await expect(focused).toHaveText('Score a ball');
+    await expect(picker(page).getByRole('heading', { level: 1 })).toBeFocused();
+    await picker(page).getByTestId('quick-wicket').tap();
+    const wicket = onRoute(page, 'HandleWicket');
+    await expect(wicket.getByRole('heading', { level: 1 })).toBeFocused();
 
-  // The wicket's confirmation may be dismissed: Escape answers it as a tap outside does, with "Cancel".
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('.navigator')).not.toHaveAttribute('inert', '');
-  await expect(confirm).toBeFocused();
-  expect((await currentRoute(page)).name).toBe('HandleWicket');
-  expect((await appStore(page)).teamPlayers.teamPlayers[0].batterFlag).toBe(3);
+    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
+    const confirm = wicket.getByTestId('confirm-dismissal');
+    await confirm.focus();
+    await confirm.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('button', { name: 'Confirm Dismissal' })).toBeFocused();
+    // The page behind is out of reach while the alert is up.
+    await expect(page.locator('.navigator')).toHaveAttribute('inert', '');
+    const visited: string[] = [];
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      visited.push((await focused.textContent()) ?? '');
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+    }
+    expect(visited).toEqual(['Cancel', 'Confirm Dismissal', 'Cancel', 'Confirm Dismissal']);
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+
+    // The wicket's confirmation may be dismissed: Escape answers it as a tap outside does, with "Cancel".
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.navigator')).not.toHaveAttribute('inert', '');
+    await expect(confirm).toBeFocused();
+    expect((await currentRoute(page)).name).toBe('HandleWicket');
+    expect((await appStore(page)).teamPlayers.teamPlayers[0].batterFlag).toBe(3);
+  });
 });

@@ -96,6 +96,7 @@ export async function flushSave(page: Page) {
 }
 
 export const PASSWORD = 'a long enough password';
+export const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 export const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 let counter = 0;
 export const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
