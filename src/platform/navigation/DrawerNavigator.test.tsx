@@ -133,4 +133,39 @@ describe('screens loaded on first use', () => {
     expect(await screen.findByTestId('Reset-params')).toBeTruthy();
     expect(visible(view.container).dataset.route).toBe('Reset');
   });
+
+  it("keeps the screen on show until the next one's code is in, and opens navigations in their order", async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    let loaded = false;
+    const prefetch = vi.fn(async () => {
+      await code;
+      loaded = true;
+    });
+    const lazyScreen = lazy(async () => {
+      await code;
+      return { default: FormScreen };
+    });
+    const ref: { current?: NavigatorHandle } = {};
+    const view = render(
+      <DrawerNavigator
+        routes={[
+          { name: 'Home', component: FormScreen },
+          { name: 'Reset', component: lazyScreen, prefetch, isLoaded: () => loaded },
+          { name: 'SignOut', component: FormScreen },
+        ]}
+        initialRouteName="Home"
+        handleRef={ref}
+      />,
+    );
+    act(() => ref.current!.navigate('Reset'));
+    act(() => ref.current!.navigate('SignOut'));
+    expect(visible(view.container).dataset.route).toBe('Home');
+    await act(async () => arrive());
+    expect(visible(view.container).dataset.route).toBe('SignOut');
+    expect(ref.current!.getState().mounted).toEqual(['Home', 'Reset', 'SignOut']);
+    // Once every wait is over, a navigation to a screen whose code is in opens at once.
+    act(() => ref.current!.navigate('Home'));
+    expect(visible(view.container).dataset.route).toBe('Home');
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import { initialNavigatorState, navigatorReducer, type NavigatorState } from './navigatorState';
 import { ScreenContext } from './screenContext';
 import type { NavigationHandle, ScreenProps } from './types';
@@ -13,6 +13,8 @@ export interface RouteDefinition {
   title?: string;
   /** Starts loading a screen that is loaded on first use, so it opens at once later. */
   prefetch?: () => Promise<unknown>;
+  /** Whether that screen's code is in. */
+  isLoaded?: () => boolean;
 }
 
 export interface NavigatorHandle extends NavigationHandle {
@@ -30,13 +32,28 @@ export function DrawerNavigator({ routes, initialRouteName, handleRef }: Props) 
   const reducer = useMemo(() => navigatorReducer(routes.map((r) => r.name)), [routes]);
   const [state, dispatch] = useReducer(reducer, initialRouteName, initialNavigatorState);
 
+  // A route whose code is not in yet opens once it is: a screen that suspended would stay blank
+  // until React's next reveal of suspended content, a good part of a second. Navigations keep
+  // their order, so a later one never lands before an earlier one still waiting.
+  const waiting = useRef<Promise<void> | undefined>(undefined);
   const navigation = useMemo<NavigationHandle>(
     () => ({
-      navigate: (name, params) => dispatch({ type: 'navigate', name, params }),
+      navigate: (name, params) => {
+        const open = () => dispatch({ type: 'navigate', name, params });
+        const route = routes.find((r) => r.name === name);
+        const load = route?.prefetch && !route.isLoaded?.() ? route.prefetch : undefined;
+        if (!load && !waiting.current) return open();
+        // A failed load opens the route anyway: its screen then shows the load failure.
+        const opened = (waiting.current ?? Promise.resolve()).then(() => load?.().catch(() => undefined)).then(open);
+        waiting.current = opened;
+        void opened.then(() => {
+          if (waiting.current === opened) waiting.current = undefined;
+        });
+      },
       openDrawer: () => dispatch({ type: 'openDrawer' }),
       closeDrawer: () => dispatch({ type: 'closeDrawer' }),
     }),
-    [],
+    [routes],
   );
 
   useEffect(() => prefetchAfterNextPaint(routes), [routes]);
