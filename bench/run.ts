@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
+import { runFirstLoadBench } from './firstLoad';
 import { runIdleScorebookBench } from './idleScorebook';
 import { runQuickTapBench } from './quickTap';
 import { runGameEndBench, runSavedStateBench } from './savedState';
@@ -15,6 +16,7 @@ const print = (lines: string[]) => {
 print(await runServerLoadBench());
 const browser = await startBenchBrowser();
 try {
+  print(await runFirstLoadBench(browser));
   print(await runSavedStateBench(browser));
   print(await runGameEndBench(browser));
   print(await runDotTapBench(browser));

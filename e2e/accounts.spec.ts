@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { aBall, anInnings } from '../src/test/exampleData';
 import type { AppState } from '../src/store/store';
-import { appReady, appStore, expect, IPHONE, navigateTo, PASSWORD, readSaved, seedState, signUpByEmail, test, visibleScreen } from './fixtures';
+import { ANDROID, appReady, appStore, expect, IPHONE, navigateTo, PASSWORD, readSaved, seedState, signUpByEmail, test, visibleScreen } from './fixtures';
 import { useTestIdentityProvider, type TestIdentity } from './testIdentityProvider';
-
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 let counter = 0;
 const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;

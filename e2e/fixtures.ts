@@ -138,6 +138,7 @@ export async function flushSave(page: Page) {
 }
 
 export const PASSWORD = 'a long enough password';
+export const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 export const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 let counter = 0;
 export const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}.${(counter += 1)}.${process.pid}@example.com`;
@@ -273,4 +274,35 @@ export async function saveLineUp(page: Page, ids: number[], label: string) {
   for (const id of ids) await lineUp.getByTestId(`add-player-${id}`).tap();
   await expect(lineUp.getByTestId('submit-lineup')).toHaveText(label);
   await lineUp.getByTestId('submit-lineup').tap();
+}
+
+export const dot = (page: Page) => onRoute(page, 'Scorebook').getByTestId('dot-button').tap();
+
+/** One ball through the run picker's Quick Scoring. */
+export async function quick(page: Page, button: string) {
+  await onRoute(page, 'Scorebook').getByTestId('runs-button').tap();
+  await onRoute(page, 'RunPickerNew').getByTestId(button).tap();
+}
+
+/** One ball through Advanced Scoring: a group, a value of its first grid, and the footer's button. */
+export async function advanced(page: Page, group: string, value: string) {
+  await onRoute(page, 'Scorebook').getByTestId('runs-button').tap();
+  const screen = onRoute(page, 'RunPickerNew');
+  if ((await screen.getByTestId('advanced-expander').textContent()) === '+') await screen.getByTestId('advanced-expander').tap();
+  await screen.getByTestId('advanced-groups').getByRole('button', { name: group, exact: true }).tap();
+  await screen.getByTestId('grid-first').getByRole('button', { name: value, exact: true }).tap();
+  await screen.getByTestId('add-button').tap();
+}
+
+/** The striker caught by `fielder` through the wicket screen; the line-up then asks for the next batter. */
+export async function caught(page: Page, batter: string, fielder: string) {
+  await quick(page, 'quick-wicket');
+  const wicket = onRoute(page, 'HandleWicket');
+  await expect(wicket.getByTestId('wicket-batter')).toHaveText(`${batter} is out!`);
+  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
+  await wicket.getByTestId('fielder-picker').selectOption({ label: fielder });
+  await expect(wicket.getByTestId('fielder-summary')).toHaveText(`Caught by: ${fielder}`);
+  await wicket.getByTestId('confirm-dismissal').tap();
+  await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
+  await expect(onRoute(page, 'AddPlayersHome').getByTestId('list-heading')).toHaveText('Add a Batter:');
 }

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 import {
   addAndChooseTeam,
+  advanced,
   answerAlert,
   appReady,
   appStore,
+  caught,
   documentOf,
+  dot,
   enterNames,
   expect,
   flushSave,
   IPHONE,
   onRoute,
+  quick,
   saveLineUp,
   signUpByEmail,
   statFigure,
@@ -20,40 +24,8 @@ import {
 const squad = (page: Page) => onRoute(page, 'AddTeamPlayersHome');
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const scorebook = (page: Page) => onRoute(page, 'Scorebook');
-const picker = (page: Page) => onRoute(page, 'RunPickerNew');
 const total = (page: Page) => scorebook(page).getByTestId('innings-total-line-1');
 const orderRows = (page: Page) => squad(page).getByTestId('order-row').locator('.sb-order-name');
-
-const dot = (page: Page) => scorebook(page).getByTestId('dot-button').tap();
-
-/** One ball through the run picker's Quick Scoring. */
-async function quick(page: Page, button: string) {
-  await scorebook(page).getByTestId('runs-button').tap();
-  await picker(page).getByTestId(button).tap();
-}
-
-/** One ball through Advanced Scoring: a group, a value of its first grid, and the footer's button. */
-async function advanced(page: Page, group: string, value: string) {
-  await scorebook(page).getByTestId('runs-button').tap();
-  const screen = picker(page);
-  if ((await screen.getByTestId('advanced-expander').textContent()) === '+') await screen.getByTestId('advanced-expander').tap();
-  await screen.getByTestId('advanced-groups').getByRole('button', { name: group, exact: true }).tap();
-  await screen.getByTestId('grid-first').getByRole('button', { name: value, exact: true }).tap();
-  await screen.getByTestId('add-button').tap();
-}
-
-/** The striker caught by `fielder` through the wicket screen; the line-up then asks for the next batter. */
-async function caught(page: Page, batter: string, fielder: string) {
-  await quick(page, 'quick-wicket');
-  const wicket = onRoute(page, 'HandleWicket');
-  await expect(wicket.getByTestId('wicket-batter')).toHaveText(`${batter} is out!`);
-  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Caught' });
-  await wicket.getByTestId('fielder-picker').selectOption({ label: fielder });
-  await expect(wicket.getByTestId('fielder-summary')).toHaveText(`Caught by: ${fielder}`);
-  await wicket.getByTestId('confirm-dismissal').tap();
-  await answerAlert(page, { title: 'Confirm the wicket!' }, 'Confirm Dismissal');
-  await expect(lineUp(page).getByTestId('list-heading')).toHaveText('Add a Batter:');
-}
 
 // The SignUp screen offers its e-mail section on an iPhone.
 test.use({ userAgent: IPHONE });

@@ -1,51 +1,42 @@
 import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
+import { loadedOnFirstUse } from '../platform/navigation/loadedOnFirstUse';
 import { LoadingScreen } from '../accounts/LoadingScreen';
 import { RunPickerScreen } from '../ballentry/RunPickerScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { SignOutScreen } from '../accounts/SignOutScreen';
-import { SignUpScreen } from '../accounts/SignUpScreen';
-import { FinishInningsScreen } from '../finish/FinishInningsScreen';
 import { HomeScreen } from '../home/HomeScreen';
-import { AddPlayersHomeScreen } from '../lineup/AddPlayersHomeScreen';
-import { HandleWicketScreen } from '../ballentry/HandleWicketScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
-import { AddTeamBattingFirstScreen } from '../setup/AddTeamBattingFirstScreen';
-import { AddTeamPlayersHome } from '../setup/AddTeamPlayersHome';
-import { EditTeamPlayer } from '../setup/EditTeamPlayer';
-import { NewGameSettingsScreen } from '../setup/NewGameSettingsScreen';
-import { OrderPlayersRoute } from '../setup/OrderPlayersScreen';
-import { SelectTeamNameScreen } from '../setup/SelectTeamNameScreen';
-import { BatterScorecard } from '../stats/BatterScorecard';
-import { GameScorecard } from '../stats/GameScorecard';
-import { ListIndivStatsScreen } from '../stats/ListIndivStatsScreen';
-import { ListPlayerStats } from '../stats/ListPlayerStats';
-import { ListTeamStatsScreen } from '../stats/ListTeamStatsScreen';
-import { PreviousGames } from '../stats/PreviousGames';
 
 export const INITIAL_ROUTE = 'Loading';
 
+// The first load holds what opening the app and scoring balls need; each other group of screens is
+// a chunk of its own.
+const setupScreens = () => import('./screenGroups/setup');
+const statisticsScreens = () => import('./screenGroups/statistics');
+const previousGamesScreens = () => import('./screenGroups/previousGames');
+const accountScreens = () => import('./screenGroups/accounts');
+const betweenBallsScreens = () => import('./screenGroups/betweenBalls');
+
 // Registration order is the menu order; only three routes carry a menu label.
 export const ROUTES: readonly RouteDefinition[] = [
-  { name: 'Home', component: HomeScreen, drawerLabel: 'Home' },
-  { name: 'Reset', component: FinishInningsScreen, drawerLabel: 'Finish Innings' },
-  { name: 'SignOut', component: SignOutScreen, drawerLabel: 'Sign Out' },
-  { name: 'Scorebook', component: ScorebookScreen },
-  { name: 'RunPickerNew', component: RunPickerScreen },
-  { name: 'AddPlayersHome', component: AddPlayersHomeScreen },
-  { name: 'HandleWicket', component: HandleWicketScreen },
-  { name: 'ListPlayerStats', component: ListPlayerStats },
-  { name: 'ListIndivStats', component: ListIndivStatsScreen },
-  { name: 'BatterScorecard', component: BatterScorecard },
-  { name: 'ListTeamStats', component: ListTeamStatsScreen },
-  { name: 'SignUp', component: SignUpScreen },
-  { name: 'Loading', component: LoadingScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'NewGameSettings', component: NewGameSettingsScreen },
-  { name: 'SelectTeamName', component: SelectTeamNameScreen },
-  { name: 'AddTeamPlayersHome', component: AddTeamPlayersHome },
-  { name: 'OrderPlayers', component: OrderPlayersRoute },
-  { name: 'AddTeamBattingFirst', component: AddTeamBattingFirstScreen },
-  { name: 'PreviousGames', component: PreviousGames },
-  { name: 'GameScorecard', component: GameScorecard },
-  { name: 'EditTeamPlayer', component: EditTeamPlayer },
+  { name: 'Home', component: HomeScreen, drawerLabel: 'Home', title: 'Home' },
+  { name: 'Reset', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.FinishInningsScreen), drawerLabel: 'Finish Innings', title: 'Finish Innings' },
+  { name: 'SignOut', ...loadedOnFirstUse(accountScreens, (g) => g.SignOutScreen), drawerLabel: 'Sign Out', title: 'Sign Out' },
+  { name: 'Scorebook', component: ScorebookScreen, title: 'Scorebook' },
+  { name: 'RunPickerNew', component: RunPickerScreen, title: 'Score a ball' },
+  { name: 'AddPlayersHome', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.AddPlayersHomeScreen), title: 'Line-up' },
+  { name: 'HandleWicket', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.HandleWicketScreen), title: 'Wicket' },
+  { name: 'ListPlayerStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListPlayerStats), title: 'Player Stats' },
+  { name: 'ListIndivStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListIndivStatsScreen), title: 'Player career' },
+  { name: 'BatterScorecard', ...loadedOnFirstUse(statisticsScreens, (g) => g.BatterScorecard), title: 'Innings scorecard' },
+  { name: 'ListTeamStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListTeamStatsScreen), title: 'Team Stats' },
+  { name: 'SignUp', ...loadedOnFirstUse(accountScreens, (g) => g.SignUpScreen), title: 'Sign Up' },
+  { name: 'Loading', component: LoadingScreen, title: 'Loading' },
+  { name: 'Login', ...loadedOnFirstUse(accountScreens, (g) => g.LoginScreen), title: 'Login' },
+  { name: 'NewGameSettings', ...loadedOnFirstUse(setupScreens, (g) => g.NewGameSettingsScreen), title: 'New Game' },
+  { name: 'SelectTeamName', ...loadedOnFirstUse(setupScreens, (g) => g.SelectTeamNameScreen), title: 'Select a team' },
+  { name: 'AddTeamPlayersHome', ...loadedOnFirstUse(setupScreens, (g) => g.AddTeamPlayersHome), title: 'Squad' },
+  { name: 'OrderPlayers', ...loadedOnFirstUse(setupScreens, (g) => g.OrderPlayersRoute), title: 'Batting order' },
+  { name: 'AddTeamBattingFirst', ...loadedOnFirstUse(setupScreens, (g) => g.AddTeamBattingFirstScreen), title: 'Batting first' },
+  { name: 'PreviousGames', ...loadedOnFirstUse(previousGamesScreens, (g) => g.PreviousGames), title: 'Previous Games' },
+  { name: 'GameScorecard', ...loadedOnFirstUse(previousGamesScreens, (g) => g.GameScorecard), title: 'Game Scorecard' },
+  { name: 'EditTeamPlayer', ...loadedOnFirstUse(setupScreens, (g) => g.EditTeamPlayer), title: 'Edit Player' },
 ];

@@ -27,7 +27,7 @@ it('shows the batting panel after "change batter" only for that wicket ball', ()
 
   fireEvent.click(screen.getByText('change batter'));
   expect(screen.getByTestId('batter-row-2')).toBeTruthy();
-  fireEvent.click(screen.getByTestId('batter-row-2'));
+  fireEvent.click(screen.getByTestId('batter-strike-2'));
   expect(screen.getByTestId('wicket-batter').textContent).toBe('Bea is out!');
 
   const next = withBallRecorded(store.getState(), wicket);

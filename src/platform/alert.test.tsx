@@ -49,20 +49,53 @@ describe('showAlert', () => {
     expect(openWhilePressed).toBe(false);
   });
 
+  const dismissBy = {
+    'a tap outside': () => userEvent.click(screen.getByTestId('alert-backdrop')),
+    Escape: () => userEvent.keyboard('{Escape}'),
+  };
   it.each([
-    ['answers a cancelable alert with its cancel button', true, 1],
-    ['leaves any other alert open', false, 0],
-  ])('a tap outside %s', async (_case, cancelable, cancelled) => {
+    ['a tap outside', 'answers a cancelable alert with its cancel button', true, 1],
+    ['a tap outside', 'leaves any other alert open', false, 0],
+    ['Escape', 'answers a cancelable alert with its cancel button', true, 1],
+    ['Escape', 'leaves any other alert open', false, 0],
+  ] as const)('%s %s', async (way, _case, cancelable, cancelled) => {
     render(<AlertHost />);
     const cancel = vi.fn();
     const confirm = vi.fn();
     act(() => showAlert('Confirm the wicket!', 'Sure?', [{ text: 'Confirm Dismissal', onPress: confirm }, { text: 'Cancel', style: 'cancel', onPress: cancel }], { cancelable }));
     await userEvent.click(dialog());
     expect(screen.queryByRole('alertdialog')).not.toBeNull();
-    await userEvent.click(screen.getByTestId('alert-backdrop'));
+    await dismissBy[way]();
     expect(cancel).toHaveBeenCalledTimes(cancelled);
     expect(confirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog') === null).toBe(cancelable);
+  });
+
+  it('is modal: the page behind is inert, Tab goes round the buttons, the focus returns to the opener', async () => {
+    render(
+      <>
+        <div data-testid="page">
+          <button type="button" onClick={() => showAlert('Finish Innings', 'Are you sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes' }])}>
+            Finish
+          </button>
+        </div>
+        <AlertHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Finish' });
+    await userEvent.click(opener);
+    expect(screen.getByTestId('page').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe('Yes');
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement?.textContent).toBe('Yes');
+    await userEvent.keyboard('{Enter}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByTestId('page').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 
   it('shows alerts one at a time, in the order asked', async () => {

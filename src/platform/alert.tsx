@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { alertKeyAction } from './alertKeys';
 import './ui/ui.css';
 
 export interface AlertButton {
@@ -55,18 +56,67 @@ export function answerAlert(request: AlertRequest, button: AlertButton): void {
   button.onPress?.();
 }
 
+/** Makes everything outside `element` inert, up to the body; gives back a function that undoes it. */
+function makeRestInert(element: HTMLElement): () => void {
+  const madeInert: Element[] = [];
+  for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling === node || sibling.hasAttribute('inert') || sibling instanceof HTMLScriptElement) continue;
+      sibling.setAttribute('inert', '');
+      madeInert.push(sibling);
+    }
+  }
+  return () => {
+    for (const sibling of madeInert) sibling.removeAttribute('inert');
+  };
+}
+
 /** Mounted once at the root; draws the alert on show over everything else. */
 export function AlertHost() {
   const current = useCurrentAlert();
+  const backdrop = useRef<HTMLDivElement>(null);
   const firstButton = useRef<HTMLButtonElement>(null);
+  const showing = current !== undefined;
+  const cancelButton = current?.cancelable ? current.buttons.find((button) => button.style === 'cancel') : undefined;
+
+  // While alerts are up the page behind is out of reach; then the focus goes back to what opened them.
+  useLayoutEffect(() => {
+    const host = backdrop.current;
+    if (!showing || !host) return;
+    const opener = document.activeElement;
+    const undoInert = makeRestInert(host);
+    return () => {
+      undoInert();
+      const focus = document.activeElement;
+      const focusLost = focus === null || focus === document.body || host.contains(focus);
+      if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [showing]);
+
   useEffect(() => {
     firstButton.current?.focus();
   }, [current]);
+
+  useEffect(() => {
+    const host = backdrop.current;
+    if (!current || !host) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const buttons = [...host.querySelectorAll('button')];
+      const action = alertKeyAction(event.key, event.shiftKey, buttons.indexOf(document.activeElement as HTMLButtonElement), buttons.length, cancelButton !== undefined);
+      if (action.kind === 'none') return;
+      event.preventDefault();
+      if (action.kind === 'focus') buttons[action.index].focus();
+      else if (cancelButton) answerAlert(current, cancelButton);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [current, cancelButton]);
+
   if (!current) return null;
   const messageId = current.message === undefined ? undefined : 'sb-alert-message';
-  const cancelButton = current.cancelable ? current.buttons.find((button) => button.style === 'cancel') : undefined;
   return (
     <div
+      ref={backdrop}
       className="sb-alert-backdrop"
       data-testid="alert-backdrop"
       onClick={(event) => {

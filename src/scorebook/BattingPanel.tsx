@@ -1,7 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 import type { NavigationHandle } from '../platform/navigation/types';
 import { Button } from '../platform/ui/Button';
-import { Text } from '../platform/ui/Text';
 import { currentGame, type PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import {
@@ -14,6 +13,7 @@ import {
   rowButton,
   showsAddBatters,
 } from './battingPanelLogic';
+import { batterRowName } from './rowNames';
 import { carryOut } from './tapOutcome';
 import './scorebook.css';
 
@@ -58,30 +58,17 @@ export function BattingPanel({ navigation, fromScoreboard, fromBowlerScreen, off
     <div className="sb-batting-panel">
       {battingPlayers.map((batter) => {
         const button = rowButton(batter, offersRemove);
+        // The row only holds its controls: putting the batter on strike is a button of its own.
         return (
-          <div
-            key={batter.id}
-            className="sb-batter-row"
-            role="button"
-            tabIndex={0}
-            data-testid={`batter-row-${batter.id}`}
-            onClick={() => onRow(batter)}
-            onKeyDown={(event) => {
-              if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onRow(batter);
-            }}
-          >
-            <Text className="sb-batter-mark">{facingMark(batter)}</Text>
-            <Text className="sb-batter-name">{batter.player}</Text>
-            <Text className="sb-batter-runs">{batter.inningsRuns}</Text>
-            <Text className="sb-batter-balls">{ballsFacedText(batter)}</Text>
+          <div key={batter.id} className="sb-batter-row" data-testid={`batter-row-${batter.id}`}>
+            <button type="button" className="sb-batter-strike" aria-label={batterRowName(batter)} onClick={() => onRow(batter)} data-testid={`batter-strike-${batter.id}`}>
+              <span className="sb-text sb-batter-mark">{facingMark(batter)}</span>
+              <span className="sb-text sb-batter-name">{batter.player}</span>
+              <span className="sb-text sb-batter-runs">{batter.inningsRuns}</span>
+              <span className="sb-text sb-batter-balls">{ballsFacedText(batter)}</span>
+            </button>
             {button && (
-              <div
-                className="sb-batter-button"
-                onClick={(event) => {
-                  // The row's own tap would put the batter on strike as well.
-                  event.stopPropagation();
-                }}
-              >
+              <div className="sb-batter-button">
                 <Button title={button} variant="link" onPress={() => onButton(batter, button)} testID={`batter-button-${batter.id}`} />
               </div>
             )}

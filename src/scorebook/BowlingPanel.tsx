@@ -1,7 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 import type { NavigationHandle } from '../platform/navigation/types';
 import { Button } from '../platform/ui/Button';
-import { Text } from '../platform/ui/Text';
 import { currentGame, type PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import {
@@ -13,6 +12,7 @@ import {
   removeBowler,
   showsAddBowler,
 } from './bowlingPanelLogic';
+import { bowlerRowName } from './rowNames';
 import { carryOut } from './tapOutcome';
 import './scorebook.css';
 
@@ -51,32 +51,29 @@ export function BowlingPanel({ navigation, fromBowlerScreen, swapBowler }: Bowli
         <Button title="+Add Bowler" onPress={() => navigation?.navigate(addBowlerRoute.name, addBowlerRoute.params)} testID="add-bowler" />
       )}
       {currentBowlers(teamPlayers).map((bowler) => (
-        <div
+        <button
           key={bowler.id}
+          type="button"
           className="sb-bowler-row"
-          role="button"
-          tabIndex={0}
+          aria-label={bowlerRowName(bowler, onLineUp ? 'Remove' : 'Change')}
           data-testid={`bowler-row-${bowler.id}`}
           onClick={() => onRow(bowler)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') onRow(bowler);
-          }}
         >
-          <Text className="sb-bowler-action">{onLineUp ? 'Remove' : 'Change'}</Text>
-          <Text className="sb-bowler-name">{bowler.player}</Text>
-          <div className="sb-bowler-figures">
-            <div className="sb-bowler-figure-row">
+          <span className="sb-text sb-bowler-action">{onLineUp ? 'Remove' : 'Change'}</span>
+          <span className="sb-text sb-bowler-name">{bowler.player}</span>
+          <span className="sb-bowler-figures">
+            <span className="sb-bowler-figure-row">
               {BOWLER_FIGURE_LABELS.map((label, index) => (
-                <Text key={index}>{label}</Text>
+                <span key={index} className="sb-text">{label}</span>
               ))}
-            </div>
-            <div className="sb-bowler-figure-row" data-testid={`bowler-figures-${bowler.id}`}>
+            </span>
+            <span className="sb-bowler-figure-row" data-testid={`bowler-figures-${bowler.id}`}>
               {bowlerFigures(bowler).map((value, index) => (
-                <Text key={index}>{value}</Text>
+                <span key={index} className="sb-text">{value}</span>
               ))}
-            </div>
-          </div>
-        </div>
+            </span>
+          </span>
+        </button>
       ))}
       {onLineUp && <hr className="sb-rule" />}
     </div>

@@ -5,13 +5,15 @@ import type { AppState } from '../store/store';
 import { overRow, type OverMark } from './currentOverLogic';
 
 const PURPLE = '#c471ed';
+// The same purple, dark enough to read against white.
+const DEEP_PURPLE = '#9b59bb';
 const CYAN = '#12c2e9';
 
 const DISC_LOOKS: Record<Exclude<OverMark['kind'], 'retired'>, CSSProperties> = {
   yetToBeBowledCircle: { backgroundColor: 'transparent', borderColor: 'white', color: PURPLE },
-  ballCircle: { backgroundColor: 'white', borderColor: 'white', color: PURPLE },
+  ballCircle: { backgroundColor: 'white', borderColor: 'white', color: DEEP_PURPLE },
   ballCircleExtra: { backgroundColor: 'black', borderColor: 'black', color: PURPLE },
-  ballWicketCircle: { backgroundColor: PURPLE, borderColor: 'white', color: 'white' },
+  ballWicketCircle: { backgroundColor: DEEP_PURPLE, borderColor: 'white', color: 'white' },
 };
 
 const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', padding: 2 };
@@ -37,7 +39,7 @@ function Mark({ mark }: { mark: OverMark }) {
   if (mark.kind === 'retired') {
     return (
       <div style={column} data-testid="over-mark" data-kind={mark.kind}>
-        <Text size={8} color={CYAN} align="center">{mark.lines[0]}</Text>
+        <Text size={12} color={CYAN} align="center">{mark.lines[0]}</Text>
       </div>
     );
   }
@@ -53,7 +55,7 @@ function Mark({ mark }: { mark: OverMark }) {
         ) : (
           <>
             <Text bold={wicket} size={13} color="inherit">{first}</Text>
-            <Text bold={wicket} size={10} color="inherit">{second}</Text>
+            <Text bold={wicket} size={12} color="inherit">{second}</Text>
           </>
         )}
       </div>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { NavigationHandle, ScreenProps } from '../platform/navigation/types';
-import { Button, ImageAsset, Screen, SortableList, Text } from '../platform/ui';
+import { Button, ImageAsset, Screen, Text } from '../platform/ui';
+import { SortableList } from '../platform/ui/SortableList';
 import type { PlayerEntry } from '../store/records';
 import type { TeamArraySlice } from '../store/slices';
 import type { AppState } from '../store/store';

@@ -17,7 +17,7 @@ export function ListIndivStatsScreen({ navigation, route, focused }: ScreenProps
   const stats = useWhileShown(focused, () => getBatterStats(findPlayer(teamPlayers.teamPlayers, passed?.id) ?? passed), [teamPlayers, passed]);
 
   return (
-    <StatsScreen onBack={() => navigation.navigate('ListPlayerStats')} testID="list-indiv-stats">
+    <StatsScreen onBack={() => navigation.navigate('ListPlayerStats')} contentFocusable testID="list-indiv-stats">
       {stats && (
         <div className="st-content">
           <div className="st-badge" data-testid="player-initials">

@@ -16,7 +16,7 @@ export function ListTeamStatsScreen({ navigation, route, focused }: ScreenProps<
   const stats = useWhileShown(focused, () => teamStatistics(teamPlayers.teamPlayers, games.games, teamId), [teamPlayers, games, teamId]);
 
   return (
-    <StatsScreen onBack={() => navigation.navigate('ListPlayerStats')} testID="list-team-stats">
+    <StatsScreen onBack={() => navigation.navigate('ListPlayerStats')} contentFocusable testID="list-team-stats">
       {stats && (
         <div className="st-content">
           <div className="st-badge">

@@ -10,11 +10,13 @@ export interface StatsScreenProps {
   onBack: () => void;
   children?: ReactNode;
   footer?: ReactNode;
+  /** Figures only, no control: the keyboard scrolls the content itself. */
+  contentFocusable?: boolean;
   testID?: string;
 }
 
 /** A screen reached from Home: "Back" at the left, the logo at the right, content scrolling below. */
-export function StatsScreen({ onBack, children, footer, testID }: StatsScreenProps) {
+export function StatsScreen({ onBack, children, footer, contentFocusable, testID }: StatsScreenProps) {
   const header = (
     <div className="st-header-bar">
       <Button title="Back" variant="link" onPress={onBack} testID="stats-back" />
@@ -22,7 +24,7 @@ export function StatsScreen({ onBack, children, footer, testID }: StatsScreenPro
     </div>
   );
   return (
-    <Screen header={header} headerHeight={statsHeaderHeight()} footer={footer} footerHeight={footer ? 64 : undefined} testID={testID}>
+    <Screen header={header} headerHeight={statsHeaderHeight()} footer={footer} footerHeight={footer ? 64 : undefined} contentFocusable={contentFocusable} testID={testID}>
       {children}
     </Screen>
   );

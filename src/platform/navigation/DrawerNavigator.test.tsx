@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DrawerNavigator, type NavigatorHandle, type RouteDefinition } from './DrawerNavigator';
 import { initialNavigatorState, navigatorReducer } from './navigatorState';
 import type { ScreenProps } from './types';
@@ -103,5 +104,68 @@ describe('DrawerNavigator', () => {
     fireEvent.click(screen.getByText('go'));
     expect(visible(container).dataset.route).toBe('Reset');
     expect(screen.getByTestId('Reset-params').textContent).toBe(JSON.stringify({ backFrom: 'x' }));
+  });
+});
+
+describe('screens loaded on first use', () => {
+  it('opens a screen once its code is in, and fetches every group once after the first frame', async () => {
+    vi.useFakeTimers();
+    const load = async () => ({ FormScreen });
+    const prefetch = vi.fn(load);
+    const lazyScreen = lazy(async () => ({ default: (await load()).FormScreen }));
+    const ref: { current?: NavigatorHandle } = {};
+    const view = render(
+      <DrawerNavigator
+        routes={[
+          { name: 'Home', component: FormScreen },
+          { name: 'Reset', component: lazyScreen, prefetch },
+          { name: 'SignOut', component: lazyScreen, prefetch },
+        ]}
+        initialRouteName="Home"
+        handleRef={ref}
+      />,
+    );
+    expect(prefetch).not.toHaveBeenCalled();
+    await act(async () => vi.runAllTimersAsync());
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    act(() => ref.current!.navigate('Reset'));
+    expect(await screen.findByTestId('Reset-params')).toBeTruthy();
+    expect(visible(view.container).dataset.route).toBe('Reset');
+  });
+
+  it("keeps the screen on show until the next one's code is in, and opens navigations in their order", async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    let loaded = false;
+    const prefetch = vi.fn(async () => {
+      await code;
+      loaded = true;
+    });
+    const lazyScreen = lazy(async () => {
+      await code;
+      return { default: FormScreen };
+    });
+    const ref: { current?: NavigatorHandle } = {};
+    const view = render(
+      <DrawerNavigator
+        routes={[
+          { name: 'Home', component: FormScreen },
+          { name: 'Reset', component: lazyScreen, prefetch, isLoaded: () => loaded },
+          { name: 'SignOut', component: FormScreen },
+        ]}
+        initialRouteName="Home"
+        handleRef={ref}
+      />,
+    );
+    act(() => ref.current!.navigate('Reset'));
+    act(() => ref.current!.navigate('SignOut'));
+    expect(visible(view.container).dataset.route).toBe('Home');
+    await act(async () => arrive());
+    expect(visible(view.container).dataset.route).toBe('SignOut');
+    expect(ref.current!.getState().mounted).toEqual(['Home', 'Reset', 'SignOut']);
+    // Once every wait is over, a navigation to a screen whose code is in opens at once.
+    act(() => ref.current!.navigate('Home'));
+    expect(visible(view.container).dataset.route).toBe('Home');
   });
 });

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { Component, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import { initialNavigatorState, navigatorReducer, type NavigatorState } from './navigatorState';
+import { ScreenContext } from './screenContext';
 import type { NavigationHandle, ScreenProps } from './types';
 import './navigation.css';
 
@@ -8,6 +9,12 @@ export interface RouteDefinition {
   component: ComponentType<ScreenProps>;
   /** Only routes with a label get a menu entry. */
   drawerLabel?: string;
+  /** The screen's heading for screen readers, focused whenever the screen opens. */
+  title?: string;
+  /** Starts loading a screen that is loaded on first use, so it opens at once later. */
+  prefetch?: () => Promise<unknown>;
+  /** Whether that screen's code is in. */
+  isLoaded?: () => boolean;
 }
 
 export interface NavigatorHandle extends NavigationHandle {
@@ -25,14 +32,31 @@ export function DrawerNavigator({ routes, initialRouteName, handleRef }: Props) 
   const reducer = useMemo(() => navigatorReducer(routes.map((r) => r.name)), [routes]);
   const [state, dispatch] = useReducer(reducer, initialRouteName, initialNavigatorState);
 
+  // A route whose code is not in yet opens once it is: a screen that suspended would stay blank
+  // until React's next reveal of suspended content, a good part of a second. Navigations keep
+  // their order, so a later one never lands before an earlier one still waiting.
+  const waiting = useRef<Promise<void> | undefined>(undefined);
   const navigation = useMemo<NavigationHandle>(
     () => ({
-      navigate: (name, params) => dispatch({ type: 'navigate', name, params }),
+      navigate: (name, params) => {
+        const open = () => dispatch({ type: 'navigate', name, params });
+        const route = routes.find((r) => r.name === name);
+        const load = route?.prefetch && !route.isLoaded?.() ? route.prefetch : undefined;
+        if (!load && !waiting.current) return open();
+        // A failed load opens the route anyway: its screen then shows the load failure.
+        const opened = (waiting.current ?? Promise.resolve()).then(() => load?.().catch(() => undefined)).then(open);
+        waiting.current = opened;
+        void opened.then(() => {
+          if (waiting.current === opened) waiting.current = undefined;
+        });
+      },
       openDrawer: () => dispatch({ type: 'openDrawer' }),
       closeDrawer: () => dispatch({ type: 'closeDrawer' }),
     }),
-    [],
+    [routes],
   );
+
+  useEffect(() => prefetchAfterNextPaint(routes), [routes]);
 
   useEffect(() => {
     if (handleRef) handleRef.current = { ...navigation, getState: () => state };
@@ -48,7 +72,13 @@ export function DrawerNavigator({ routes, initialRouteName, handleRef }: Props) 
         const focused = state.current === name;
         return (
           <div key={name} className="navigator-screen" hidden={!focused} data-route={name} aria-hidden={!focused}>
-            <Screen navigation={navigation} route={{ name, params: state.params[name] ?? {} }} focused={focused} />
+            <ScreenContext.Provider value={{ title: route.title, shown: focused, focusTitleOnShow: name !== initialRouteName }}>
+              <ScreenLoadFailure>
+                <Suspense fallback={null}>
+                  <Screen navigation={navigation} route={{ name, params: state.params[name] ?? {} }} focused={focused} />
+                </Suspense>
+              </ScreenLoadFailure>
+            </ScreenContext.Provider>
           </div>
         );
       })}
@@ -71,4 +101,38 @@ export function DrawerNavigator({ routes, initialRouteName, handleRef }: Props) 
       )}
     </div>
   );
+}
+
+/**
+ * A screen whose code could not be fetched (offline before it was ever loaded) stays empty; the
+ * other screens, the scorebook among them, go on working.
+ */
+class ScreenLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Loads the screens loaded on first use once the first screen is painted, while the start-up
+ * screen decides where to go; returns a cancel.
+ */
+function prefetchAfterNextPaint(routes: readonly RouteDefinition[]): () => void {
+  const loads = new Set(routes.flatMap((route) => (route.prefetch ? [route.prefetch] : [])));
+  if (loads.size === 0) return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from a frame's callback runs after that frame is painted.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      for (const load of loads) void load().catch(() => undefined);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
-import background from '../../assets/cricketScoreBookBG-1.png';
-import makerLogo from '../../assets/Quorvellogo-transparent.png';
-import titleLogo from '../../assets/StelbyVNQScorebookLogoTrtans.png';
-import plus from '../../assets/plus-white-no-bg.png';
-import solidCircle from '../../assets/solid-circle-no-bg.png';
-import undo from '../../assets/undo-icon-white.png';
-import circleCheck from '../../assets/circle-check-regular.png';
-import anglesRight from '../../assets/angles-right-solid.png';
-import change from '../../assets/changeIcon.png';
-import edit from '../../assets/edit-128.png';
+import background from '../../assets/cricketScoreBookBG-1.png?no-inline';
+import makerLogo from '../../assets/Quorvellogo-transparent.png?no-inline';
+import titleLogo from '../../assets/StelbyVNQScorebookLogoTrtans.png?no-inline';
+import plus from '../../assets/plus-white-no-bg.png?no-inline';
+import solidCircle from '../../assets/solid-circle-no-bg.png?no-inline';
+import undo from '../../assets/undo-icon-white.png?no-inline';
+import circleCheck from '../../assets/circle-check-regular.png?no-inline';
+import anglesRight from '../../assets/angles-right-solid.png?no-inline';
+import change from '../../assets/changeIcon.png?no-inline';
+import edit from '../../assets/edit-128.png?no-inline';
 import './ui.css';
 
 const ASSET_URLS = {

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useScreenContext } from '../navigation/screenContext';
 import { assetUrl } from './ImageAsset';
 import { linearGradient } from './Gradient';
 import { headerBarHeight } from '../device';
@@ -13,6 +14,8 @@ export interface ScreenLayoutProps {
   footerHeight?: number;
   /** "field": the cricket background under a dark diagonal tint; "dark": a black to grey gradient. */
   background?: 'field' | 'dark';
+  /** For content that holds no control: it takes the keyboard's focus itself, so the keys scroll it. */
+  contentFocusable?: boolean;
   testID?: string;
 }
 
@@ -23,8 +26,14 @@ const backgroundImage = (background: 'field' | 'dark'): string =>
   background === 'field' ? `${FIELD_TINT}, url("${assetUrl('cricketScoreBookBG-1.png')}")` : DARK;
 
 /** A whole phone screen: fixed header bar, scrolling content, fixed footer. */
-export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', testID }: ScreenLayoutProps) {
+export function Screen({ header, footer, children, headerHeight, footerHeight, background = 'field', contentFocusable, testID }: ScreenLayoutProps) {
   const look: CSSProperties = { backgroundImage: backgroundImage(background) };
+  const { title, shown, focusTitleOnShow } = useScreenContext();
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  // A screen reader announces the screen that has just opened.
+  useEffect(() => {
+    if (shown && focusTitleOnShow) titleRef.current?.focus({ preventScroll: true });
+  }, [shown, focusTitleOnShow]);
   return (
     <div className="sb-screen" style={look} data-testid={testID}>
       {header !== undefined && (
@@ -32,7 +41,14 @@ export function Screen({ header, footer, children, headerHeight, footerHeight, b
           {header}
         </header>
       )}
-      <div className="sb-screen-content">{children}</div>
+      <main className="sb-screen-content" tabIndex={contentFocusable ? 0 : undefined}>
+        {title !== undefined && (
+          <h1 ref={titleRef} className="sb-screen-title" tabIndex={-1}>
+            {title}
+          </h1>
+        )}
+        {children}
+      </main>
       {footer !== undefined && (
         <footer className="sb-screen-footer" style={{ height: footerHeight }}>
           {footer}

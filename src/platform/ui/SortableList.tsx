@@ -54,7 +54,7 @@ export function SortableList<T extends { id: number }>({ items, onReorder, rende
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={items.map((item) => item.id)} strategy={verticalListSortingStrategy}>
-        <div className="sb-sortable-list" data-testid={testID}>
+        <div className="sb-sortable-list" role="list" data-testid={testID}>
           {items.map((item, index) => (
             <SortableRow key={item.id} id={item.id}>
               {renderItem(item, index)}
@@ -67,7 +67,8 @@ export function SortableList<T extends { id: number }>({ items, onReorder, rende
 }
 
 function SortableRow({ id, children }: { id: number; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  // A list item, not a button: the row holds buttons of its own, and keeps its keyboard lift.
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { role: 'listitem' } });
   const moved = CSS.Translate.toString(transform);
   const style = { transform: isDragging ? `${moved ?? ''} scale(1.06)` : moved, transition };
   return (

@@ -9,4 +9,3 @@ export { TextInput, type TextInputProps } from './TextInput';
 export { Switch, type SwitchProps } from './Switch';
 export { Picker, type PickerItem, type PickerProps, type PickerValue } from './Picker';
 export { SwipeRow, SWIPE_ACTION_WIDTH, type SwipeRowProps } from './SwipeRow';
-export { SortableList, LONG_PRESS, type SortableListProps } from './SortableList';
