@@ -1,7 +1,7 @@
 // The line-up save: its label, its refusals, what it changes before the players go to the cloud,
 // and where it leads once that write has settled.
 import { legalBallCount } from '../calc/inningsFigures';
-import type { DocumentWrite } from '../home/cloudWrites';
+import type { DocumentWrite } from '../platform/cloudWrites';
 import { bowlerIsChosen } from '../scorebook/footerLogic';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { appendNewPlayers, currentGame, isBowlerRow, type GameEntry, type PlayerEntry, type ScorecardBatterEntry, type ScorecardRow } from '../store/records';
