@@ -58,6 +58,8 @@ export function cloudBehindMessage(name: DocumentName, reason: string): string {
 }
 
 let outbox: Outbox | undefined;
+/** Writes made before the outbox started (its start is the app's first step, so only in tests). */
+const early: [string, DocumentWrite][] = [];
 
 /** Starts sending: for the user signed in, at once, again when the link comes back or the app is shown. */
 export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf' | 'onRefused'>): Outbox {
@@ -75,6 +77,7 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
     },
   });
   outbox = started;
+  for (const [uid, write] of early.splice(0)) queue(uid, write);
   onAuthStateChanged((user) => started.signedIn(user?.uid));
   window.addEventListener('online', () => started.retryNow());
   document.addEventListener('visibilitychange', () => {
@@ -84,8 +87,8 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
 }
 
 function queue(uid: string, write: DocumentWrite) {
-  if (!outbox) throw new Error('The cloud outbox has not been started.');
-  outbox.queueWrite(uid, write.name, write.kind, write.data);
+  if (!outbox) early.push([uid, write]);
+  else outbox.queueWrite(uid, write.name, write.kind, write.data);
 }
 
 /** Replaces the whole document with `data`. */

@@ -166,7 +166,12 @@ export function createOutbox(options: OutboxOptions): Outbox {
       again = true;
       return;
     }
-    draining = new Promise<void>((resolve) => schedule(() => void drainAll().finally(resolve)));
+    const run = new Promise<void>((resolve) => schedule(() => void drainAll().finally(resolve)));
+    draining = run;
+    void run.then(() => {
+      draining = undefined;
+      if (again) kick();
+    });
   }
 
   async function drainAll() {
@@ -176,12 +181,12 @@ export function createOutbox(options: OutboxOptions): Outbox {
       if (uid === undefined || sessionEnded === uid) break;
       const outcome = await (locks ? locks.exclusive(() => drain(uid)) : drain(uid)).catch(() => 'failed' as const);
       if (outcome === 'failed') {
+        again = false;
         backOff();
         break;
       }
       if (outcome === 'signedOut') sessionEnded = uid;
     } while (again);
-    draining = undefined;
   }
 
   function backOff() {
