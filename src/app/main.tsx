@@ -33,6 +33,7 @@ if (import.meta.env.MODE.startsWith('e2e')) {
     store,
     persistor,
     outbox,
+    build: import.meta.env.VITE_BUILD_ID,
     get navigation() {
       return navigatorRef.current;
     },

@@ -155,6 +155,20 @@ describe('the outbox', () => {
     expect(outbox.pending('u1')).toEqual([]);
   });
 
+  it('tries again at once, not after the back-off, when the link came back while a send was failing', async () => {
+    let fail: (outcome: SendOutcome) => void = () => {};
+    cloud.answers.push(new Promise((resolve) => (fail = resolve)));
+    const outbox = createOutbox(pageOptions(storage, cloud, { firstRetryMs: 3_600_000 }));
+    outbox.signedIn('u1');
+    outbox.queueWrite('u1', 'games', 'update', { games: [1] });
+    await vi.waitFor(() => expect(cloud.sent).toHaveLength(1));
+    outbox.retryNow();
+    fail(FAILED);
+    await vi.waitFor(() => expect(cloud.sent).toHaveLength(2));
+    await outbox.idle();
+    expect(outbox.pending('u1')).toEqual([]);
+  });
+
   it('keeps a write refused for good, tells once, and tries the document again with its next write', async () => {
     const onRefused = vi.fn();
     const outbox = createOutbox(pageOptions(storage, cloud, { onRefused }));

@@ -180,9 +180,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
       const uid = user;
       if (uid === undefined || sessionEnded === uid) break;
       const outcome = await (locks ? locks.exclusive(() => drain(uid)) : drain(uid)).catch(() => 'failed' as const);
+      // A kick meanwhile (the link is back, a new write) tries once more at once.
       if (outcome === 'failed') {
-        again = false;
-        backOff();
+        if (!again) backOff();
         break;
       }
       if (outcome === 'signedOut') sessionEnded = uid;
