@@ -32,8 +32,6 @@ const test = base.extend<object, { app: AppServer; link: HangingLink }>({
   baseURL: async ({ link }, use) => use(link.origin),
 });
 
-test.describe.configure({ mode: 'serial' });
-
 const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const scorebook = (page: Page) => onRoute(page, 'Scorebook');
 const home = (page: Page) => onRoute(page, 'Home');
@@ -123,6 +121,8 @@ test('one online visit is enough: the app starts offline with the user’s data 
   await startsOffline(page);
   await expect(home(page).getByText(`User ID: ${uid}Hi`)).toBeVisible();
   await expect(home(page).getByTestId('home-previous-games')).toBeVisible();
+  // A phone that holds the user's data does not wait for the cloud's first snapshots.
+  await expect(home(page).getByTestId('home-game-button')).toBeVisible();
 
   await startGame(page);
   await dots(page, 1);
@@ -199,6 +199,40 @@ test('over a link that takes requests and never answers, every confirming tap go
 
   link.answer();
   await cloudCatchesUp(page, uid, app.origin);
+});
+
+test('a write the server refuses for good stays on the phone, and the scorer is told once', async ({ browser }, testInfo) => {
+  const small = await startAppServer({ DOCUMENT_MAX_BYTES: String(64 * 1024) });
+  const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
+  const context = await browser.newContext({ baseURL: small.origin, viewport, isMobile, hasTouch, deviceScaleFactor });
+  try {
+    const page = await context.newPage();
+    const state = aGameStart({ overs: '2' });
+    // A player whose record alone is over the server's limit for one document.
+    Object.assign(state.teamPlayers.teamPlayers[2], { notes: 'x'.repeat(70 * 1024) });
+    const uid = await signedInWith(page, state);
+
+    await navigateTo(page, 'AddPlayersHome', { addingBowler: false, fromSetup: true });
+    await saveLineUp(page, [], 'Save Batters ');
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
+    const told = page.getByRole('alertdialog');
+    await expect(told.getByRole('heading')).toHaveText('Cloud copy behind');
+    await expect(told.locator('p')).toHaveText(/^Your players could not be saved to the cloud: .*too large.* Everything is still saved on this phone/);
+    await told.getByRole('button', { name: 'OK' }).tap();
+
+    await saveLineUp(page, [5], 'Start Game ');
+    await expect(scorebook(page).getByTestId('bowler-row-5')).toBeVisible();
+    // The games land; the players wait on the phone, refused again, and nobody is told twice.
+    await expect.poll(async () => (await documentOf(page, uid, 'games'))?.games).toEqual(JSON.parse(JSON.stringify((await appStore<AppState>(page)).games.games)));
+    await expect
+      .poll(() => page.evaluate((uid) => (window as unknown as { __scorebook: { outbox: { pending(uid: string): { name: string; refused?: string }[] } } }).__scorebook.outbox.pending(uid), uid))
+      .toEqual([expect.objectContaining({ name: 'players', refused: expect.stringContaining('too large') })]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await documentOf(page, uid, 'players'))?.players).toEqual([]);
+  } finally {
+    await context.close();
+    await small.close();
+  }
 });
 
 test('a new version deployed while the app is open: the next start runs the new version whole', async ({ page, app, context }) => {
