@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { authRoutes } from './auth/routes.ts';
 import { openDatabase } from './db.ts';
 import { ListenerHub } from './documents/hub.ts';
@@ -16,6 +18,14 @@ import { SqliteSessions, sqliteStorage } from './storage/sqlite.ts';
 const AUTH_BODY_LIMIT = 64 * 1024;
 const LISTEN_MESSAGE_LIMIT = 4 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+// Built files are named by their content: a changed file gets a new name, so they never go stale.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (the page, the manifest, the service worker) is checked with the server each time.
+const REVALIDATE = 'no-cache';
+// Quick enough for a whole players document on every read; the static files are small.
+const BROTLI_QUALITY = 5;
+
+const isSourceMap = (path: string) => path.split('?')[0].endsWith('.map');
 
 /** The whole server, ready to `listen`; closing it closes the database. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -37,6 +47,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(answerError);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
   app.addHook('preValidation', refuseDeepNesting);
   await app.register(fastifyWebsocket, { options: { maxPayload: LISTEN_MESSAGE_LIMIT } });
   await app.register(authRoutes, { settings, storage: stores.auth, hub });
@@ -45,14 +59,25 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   const appDir = resolve(settings.appDir);
   const hasApp = existsSync(join(appDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: appDir });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      cacheControl: false,
+      allowedPath: (path) => !isSourceMap(path),
+      setHeaders: (reply: FastifyReply, path: string) => {
+        const hashed = relative(appDir, path).startsWith(`assets${sep}`);
+        void reply.header('cache-control', hashed ? IMMUTABLE : REVALIDATE);
+      },
+    });
+  }
   else app.log.warn(`no built app in ${appDir}: serving the API only`);
 
-  // Any other path belongs to the app's own routing, which starts from index.html.
+  // Any other path belongs to the app's own routing, which starts from index.html; a missing built
+  // file or a source map is not found, never the page in its place.
   app.setNotFoundHandler(async (request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/') && !request.url.startsWith('/assets/') && !isSourceMap(request.url);
     if (!isPage || !hasApp) throw new HttpError(404, 'Not found.');
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
   });
 
   return app;

@@ -1,16 +1,14 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { failureMessage } from '../accounts/failureMessage';
-import { startWrites } from '../home/cloudWrites';
+import { setDocument, startWrites } from '../platform/cloudWrites';
 import { showAlert } from '../platform/alert';
-import { setDocument } from '../platform/cloud';
 import type { NavigationHandle } from '../platform/navigation/types';
 import { Button, Spinner, Text } from '../platform/ui';
 import type { PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import type { NameRow } from './playerSelectLogic';
 import { afterPlayersWrite, planSubmit, submitLabel } from './selectionSubmitLogic';
-import { useScreenUser } from '../home/useScreenUser';
+import { useScreenUser } from '../platform/useScreenUser';
 
 export interface SelectionSubmitProps {
   inputs: NameRow[];
@@ -21,7 +19,7 @@ export interface SelectionSubmitProps {
   addingBowler: boolean | undefined;
 }
 
-/** The line-up's save: checks the marks, saves the players and leads on once that write has settled. */
+/** The line-up's save: checks the marks, saves the players and leads on. */
 export function SelectionSubmit(props: SelectionSubmitProps) {
   const { inputs, navigation, playersBatting, players, fromSetup, addingBowler } = props;
   const store = useStore<AppState>();
@@ -32,8 +30,6 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
   const partnership = useSelector((s: AppState) => s.partnership);
   const games = useSelector((s: AppState) => s.games);
   const [loading, setLoading] = useState(false);
-  // Never shown: the last failed document write.
-  const [, setErrorMessage] = useState<string>();
   const screenUser = useScreenUser();
   // Where to go is decided by the route's flags when the write settles, not when it started.
   const latest = useRef(props);
@@ -50,7 +46,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     });
     for (const action of next.actions) dispatch(action);
     const user = screenUser.current;
-    if (user) startWrites(user.uid, next.writes, setErrorMessage);
+    if (user) startWrites(user.uid, next.writes);
     setLoading(false);
     navigation.navigate(next.navigate.name, next.navigate.params);
   };
@@ -64,15 +60,9 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     }
     for (const action of plan.actions) dispatch(action);
     const user = screenUser.current;
-    if (!user) {
-      leadOn();
-      return;
-    }
-    // The spinner stands until the write settles (the cloud client gives up after its time limit),
-    // so no second save can start while this one is on its way.
-    setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data)
-      .catch((error: unknown) => setErrorMessage(failureMessage(error)))
-      .finally(leadOn);
+    // The outbox sends it in the background: the line-up goes on with the phone's copy at once.
+    if (user) setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data);
+    leadOn();
   };
 
   const loadingTrue = () => {
