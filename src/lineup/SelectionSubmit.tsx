@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { setDocument, startWrites } from '../platform/cloudWrites';
 import { showAlert } from '../platform/alert';
 import type { NavigationHandle } from '../platform/navigation/types';
-import { Button, Spinner, Text } from '../platform/ui';
+import { Button } from '../platform/ui';
 import type { PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import type { NameRow } from './playerSelectLogic';
@@ -29,17 +28,13 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
   const gameStats = useSelector((s: AppState) => s.gameStats);
   const partnership = useSelector((s: AppState) => s.partnership);
   const games = useSelector((s: AppState) => s.games);
-  const [loading, setLoading] = useState(false);
   const screenUser = useScreenUser();
-  // Where to go is decided by the route's flags when the write settles, not when it started.
-  const latest = useRef(props);
-  latest.current = props;
 
   const leadOn = () => {
-    const now = latest.current;
+    // The bowler and games as the save's own dispatches left them.
     const next = afterPlayersWrite({
-      fromSetup: now.fromSetup,
-      addingBowler: now.addingBowler,
+      fromSetup,
+      addingBowler,
       playersBatting,
       bowlingPlayer: store.getState().bowlingPlayer.bowlingPlayer,
       games: store.getState().games.games ?? [],
@@ -47,7 +42,6 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     for (const action of next.actions) dispatch(action);
     const user = screenUser.current;
     if (user) startWrites(user.uid, next.writes);
-    setLoading(false);
     navigation.navigate(next.navigate.name, next.navigate.params);
   };
 
@@ -55,7 +49,6 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     const plan = planSubmit({ slices: { runs, battingScorecard, gameStats, partnership, games }, playersBatting, players, inputs, addingBowler });
     if ('refusal' in plan) {
       showAlert(undefined, plan.refusal);
-      setLoading(false);
       return;
     }
     for (const action of plan.actions) dispatch(action);
@@ -65,18 +58,5 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     leadOn();
   };
 
-  const loadingTrue = () => {
-    setLoading(true);
-    handleSubmit();
-  };
-
-  if (loading) {
-    return (
-      <div className="lu-saving" data-testid="submit-saving">
-        <Spinner />
-        <Text>{' Saving...'}</Text>
-      </div>
-    );
-  }
-  return <Button title={submitLabel(runs.runEvents, fromSetup, addingBowler)} icon="angles-right-solid.png" onPress={loadingTrue} style={{ width: '100%', flexDirection: 'row-reverse' }} testID="submit-lineup" />;
+  return <Button title={submitLabel(runs.runEvents, fromSetup, addingBowler)} icon="angles-right-solid.png" onPress={handleSubmit} style={{ width: '100%', flexDirection: 'row-reverse' }} testID="submit-lineup" />;
 }
