@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
 import { openServerDatabase, startServerProcess, TestClient, type ServerProcess } from '../testSupport.ts';
 
 const USERS = 4;
@@ -52,11 +53,13 @@ describe('a kill of the server with writes in flight', () => {
     await first.kill();
     await Promise.all(loops.map((loop) => loop.done));
 
-    const second = await startServerProcess({ dataDir: first.settings.dataDir });
+    const second = await startServerProcess({ store: first.store });
     servers = [second];
-    const db = openServerDatabase(second);
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.close();
+    if (!TEST_DATABASE_URL) {
+      const db = openServerDatabase(second);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+    }
     for (const [index, { client, uid }] of users.entries()) {
       const reader = new TestClient(second.baseUrl);
       reader.cookie = client.cookie;
