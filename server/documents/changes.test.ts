@@ -270,8 +270,13 @@ describe('listening by version', () => {
     const listener = await user.client.listen(user.uid);
     listener.subscribe('games', 0);
     listener.subscribe('teamNames', 1);
-    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', version: 1, data: { games: [] } });
-    expect(await listener.next()).toEqual({ type: 'current', name: 'teamNames', version: 1 });
+    // Each document's answer comes in its own time.
+    expect([await listener.next(), await listener.next()]).toEqual(
+      expect.arrayContaining([
+        { type: 'snapshot', name: 'games', version: 1, data: { games: [] } },
+        { type: 'current', name: 'teamNames', version: 1 },
+      ]),
+    );
     listener.close();
   });
 
