@@ -34,13 +34,20 @@ export interface TestStore {
 
 /** A new, empty store on the engine under test; or one on `databaseUrl`, which is then left in place. */
 export async function createTestStore(databaseUrl?: string): Promise<TestStore> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-server-'));
   const database = !databaseUrl && TEST_DATABASE_URL ? await createTestDatabase() : undefined;
+  return storeIn(databaseUrl ?? database?.url, () => database?.drop());
+}
+
+/** A new, empty SQLite store, whatever the engine under test. */
+export const createSqliteStore = (): TestStore => storeIn(undefined, async () => undefined);
+
+function storeIn(databaseUrl: string | undefined, dropDatabase: () => Promise<void> | undefined): TestStore {
+  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-server-'));
   return {
     dataDir,
-    databaseUrl: databaseUrl ?? database?.url,
+    databaseUrl,
     async remove() {
-      await database?.drop();
+      await dropDatabase();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

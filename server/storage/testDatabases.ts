@@ -1,7 +1,7 @@
 // Test support for the storage engines. The server's tests run twice: on SQLite, and again on
 // PostgreSQL when TEST_DATABASE_URL names a cluster (`npm run test:postgres` starts a throwaway
 // one). Each test takes a database of its own there, so tests running at once never see each other.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +59,11 @@ async function onCluster(clusterUrl: string, sql: string): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** Whether PostgreSQL's programs are installed here, for a throwaway cluster. */
+export function postgresInstalled(): boolean {
+  return spawnSync(POSTGRES_SCRIPT, ['available']).status === 0;
 }
 
 /** A throwaway cluster of the test's own, for a test that stops and starts it. */
