@@ -32,8 +32,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const hub = new ListenerHub(settings.documentMaxBytes);
   const stores = settings.databaseUrl ? await postgresStores(settings.databaseUrl, settings, hub, app.log) : sqliteStores(settings);
 
-  await stores.prune();
-  const pruning = setInterval(() => stores.prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning failed')), DAY_MS);
+  const prune = async () => {
+    await stores.auth.pruneExpired();
+    await stores.documents.pruneWriteOrders();
+  };
+  await prune();
+  const pruning = setInterval(() => prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning failed')), DAY_MS);
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -69,10 +73,6 @@ function sqliteStores(settings: Settings) {
   return {
     auth,
     documents,
-    async prune() {
-      await auth.pruneExpired();
-      await documents.pruneWriteOrders();
-    },
     close: async () => db.close(),
   };
 }
@@ -98,10 +98,6 @@ async function postgresStores(url: string, settings: Settings, hub: ListenerHub,
   return {
     auth,
     documents,
-    async prune() {
-      await auth.pruneExpired();
-      await documents.pruneWriteOrders();
-    },
     async close() {
       await notifications.close();
       await auth.close();
