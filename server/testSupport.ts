@@ -162,13 +162,24 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
+/**
+ * An address of the loopback range for one server process. The port found free may be taken on
+ * 127.0.0.1 by another test's server before the process listens; on an address of its own, that
+ * server can't answer in its place.
+ */
+function ownLoopbackAddress(): string {
+  const part = () => 1 + Math.floor(Math.random() * 254);
+  return `127.${part()}.${part()}.${part()}`;
+}
+
 /** The server as `npm start` runs it, in a process of its own; `store` reuses the data of one before it. */
 export async function startServerProcess({ store, env = {} }: { store?: TestStore; env?: Record<string, string> } = {}): Promise<ServerProcess> {
   store ??= await createTestStore();
   const { dataDir, databaseUrl = '' } = store;
   const port = await freePort();
+  const host = ownLoopbackAddress();
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'error', ...env },
+    env: { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = once(child, 'exit');
@@ -179,7 +190,7 @@ export async function startServerProcess({ store, env = {} }: { store?: TestStor
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `http://${host}:${port}`;
   const deadline = Date.now() + PROCESS_START_MS;
   while (!(await nodeFetch(`${baseUrl}/api/config`).then((answer) => answer.ok, () => false))) {
     if (child.exitCode !== null || Date.now() > deadline) {
