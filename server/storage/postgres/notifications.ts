@@ -68,10 +68,11 @@ export class NotificationListener {
   private async connect(): Promise<void> {
     const client = new pg.Client(connectionConfig(this.url));
     this.client = client;
-    let lost = false;
+    // Only a connection that was listening is made again from here; a failed attempt, by its caller.
+    let listening = false;
     const onLost = (error?: Error) => {
-      if (lost) return;
-      lost = true;
+      if (!listening) return;
+      listening = false;
       client.end().catch(() => undefined);
       if (this.closed) return;
       this.log.warn({ reason: error?.message ?? 'ended' }, 'the connection listening for other servers was lost');
@@ -84,10 +85,10 @@ export class NotificationListener {
       await client.connect();
       await client.query(`LISTEN ${CHANNEL}`);
     } catch (error) {
-      lost = true;
       await client.end().catch(() => undefined);
       throw error;
     }
+    listening = true;
   }
 
   private scheduleReconnect() {
