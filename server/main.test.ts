@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/freePort.ts';
+import { PROCESS_TEST_TIMEOUT_MS } from './testSupport.ts';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-main-'));
@@ -37,5 +38,5 @@ describe('a server that cannot start', () => {
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
     expect(stderr).not.toContain('secret');
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });

@@ -149,6 +149,8 @@ export async function withServerDatabase<T>(server: { settings: { dataDir: strin
 
 const SERVER_MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const PROCESS_START_MS = 30_000;
+/** What a test that starts server processes is allowed: each start compiles the server anew, slow on a busy machine. */
+export const PROCESS_TEST_TIMEOUT_MS = 3 * PROCESS_START_MS;
 
 export interface ServerProcess {
   baseUrl: string;

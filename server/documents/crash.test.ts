@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
-import { openServerDatabase, startServerProcess, TestClient, type ServerProcess } from '../testSupport.ts';
+import { openServerDatabase, PROCESS_TEST_TIMEOUT_MS, startServerProcess, TestClient, type ServerProcess } from '../testSupport.ts';
 
 const USERS = 4;
 const ACKNOWLEDGED_BEFORE_KILL = 5;
@@ -82,5 +82,5 @@ describe('a kill of the server with writes in flight', () => {
       const next = await reader.request('POST', `/api/users/${uid}/docs/players/changes`, { base: n + 1, change: { records: [{ id: 1, set: { count: n + 1 } }] } });
       expect(next).toEqual({ status: 200, body: { version: n + 2 } });
     }
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentChange } from '../../src/store/documentChanges.ts';
 import { SESSION_ENDED_CLOSE_CODE } from '../documents/hub.ts';
-import { createTestStore, startServerProcess, startTestServer, TestClient, uniqueEmail, type TestListener, type TestServer } from '../testSupport.ts';
+import { createTestStore, PROCESS_TEST_TIMEOUT_MS, startServerProcess, startTestServer, TestClient, uniqueEmail, type TestListener, type TestServer } from '../testSupport.ts';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './testDatabases.ts';
 
 const PER_ACCOUNT = 4;
@@ -165,7 +165,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two servers on one PostgreSQL database', ()
       expect(players[0]!.runStats.map((entry) => entry.n)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     }
     await killed.store.remove();
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });
 
 async function userOn(baseUrl: string) {
