@@ -21,6 +21,12 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    // The app's flows, with the service worker kept out of the way.
+    { name: 'app', testIgnore: /offline\.spec\.ts$/, use: { serviceWorkers: 'block' } },
+    // The app as installed: its service worker on, against servers of its own (e2e/offlineServer.ts).
+    { name: 'offline', testMatch: /offline\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/api/config`,

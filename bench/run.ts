@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
+import { runCloudTapsBench } from './cloudTaps';
 import { runDotTapBench } from './dotTap';
 import { runFirstLoadBench } from './firstLoad';
 import { runIdleScorebookBench } from './idleScorebook';
@@ -23,6 +24,7 @@ try {
   print(await runQuickTapBench(browser));
   print(await runIdleScorebookBench(browser));
   print(await runStatsScreensBench(browser));
+  print(await runCloudTapsBench(browser));
 } finally {
   await browser.close();
 }

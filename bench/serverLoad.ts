@@ -1,8 +1,9 @@
 // Load figures of the server on loopback. The server runs as a process of its own, so the clients'
 // work is not counted in its figures and its memory can be read: document writes one at a time and
 // from 20 clients at once, whole and by change, how fast one change reaches 1,000 open listeners,
-// the memory a listener that stops reading costs, and where the time of one large write goes.
-// Every stage is bounded in count and in time.
+// the memory a listener that stops reading costs, and where the time of one large write goes; then
+// the 20 clients' changes over one and over two servers on PostgreSQL, on a throwaway cluster of
+// the bench's own. Every stage is bounded in count and in time.
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -14,7 +15,8 @@ import { documentFields } from '../server/documents/names.ts';
 import { DocumentStore } from '../server/documents/store.ts';
 import { nestedDeeperThan } from '../server/http.ts';
 import { SqliteSessions, sqliteStorage } from '../server/storage/sqlite.ts';
-import { startServerProcess, TestClient, type ServerProcess } from '../server/testSupport.ts';
+import { createTestDatabase, postgresInstalled, startTestCluster } from '../server/storage/testDatabases.ts';
+import { createSqliteStore, createTestStore, startServerProcess, TestClient, type ServerProcess } from '../server/testSupport.ts';
 import type { DocumentChange } from '../src/store/documentChanges.ts';
 import { BATTING_INNINGS_FIELDS, type PlayerEntry } from '../src/store/records.ts';
 import { stateWithHistory } from './historyState.ts';
@@ -170,10 +172,11 @@ async function measureManyClients(baseUrl: string, label: string, data: PlayersD
 
 /**
  * 20 users, each a phone scoring its own game: one wicket's change to its players document (of a
- * 200-game history) in flight, each against the version the answer to the one before gave.
+ * 200-game history) in flight, each against the version the answer to the one before gave. With
+ * several servers, the phones are shared out among them.
  */
-async function measureChangingClients(baseUrl: string, label: string, limits: { changes: number; ms: number }) {
-  const users = await Promise.all(Array.from({ length: CLIENTS }, () => signedInUser(baseUrl)));
+async function measureChangingClients(baseUrls: string[], label: string, limits: { changes: number; ms: number }) {
+  const users = await Promise.all(Array.from({ length: CLIENTS }, (_, u) => signedInUser(baseUrls[u % baseUrls.length]!)));
   const data = playersWithHistory(200);
   const dataText = JSON.stringify(data);
   const versions: number[] = [];
@@ -371,7 +374,7 @@ async function measureLargeWriteSteps(lines: string[]) {
 
 export async function runServerLoadBench(): Promise<string[]> {
   const lines: string[] = [];
-  const server = await startServerProcess({ env: { AUTH_LIMIT_PER_ADDRESS: '1000' } });
+  const server = await startServerProcess({ store: createSqliteStore(), env: BENCH_ENV });
   try {
     await measureOneClient(server.baseUrl, lines);
     // A first round warms the server up; only the second is reported.
@@ -383,8 +386,8 @@ export async function runServerLoadBench(): Promise<string[]> {
         ms: 10_000,
       }),
     );
-    await measureChangingClients(server.baseUrl, 'warm-up', { changes: WRITE_COUNT, ms: WRITE_TIME_MS });
-    lines.push(await measureChangingClients(server.baseUrl, 'ball-sized changes, many clients', { changes: 10_000, ms: WRITE_TIME_MS }));
+    await measureChangingClients([server.baseUrl], 'warm-up', { changes: WRITE_COUNT, ms: WRITE_TIME_MS });
+    lines.push(await measureChangingClients([server.baseUrl], 'ball-sized changes, many clients', { changes: 10_000, ms: WRITE_TIME_MS }));
     await measureFanOut(server.baseUrl, lines, false);
     await measureFanOut(server.baseUrl, lines, true);
     await measureNonReadingListener(server, lines);
@@ -392,5 +395,36 @@ export async function runServerLoadBench(): Promise<string[]> {
     await server.close();
   }
   await measureLargeWriteSteps(lines);
+  await measurePostgres(lines);
   return lines;
+}
+
+const BENCH_ENV = { AUTH_LIMIT_PER_ADDRESS: '1000' };
+
+/** The ball-sized changes of 20 clients on one server on PostgreSQL, then over two sharing one database. */
+async function measurePostgres(lines: string[]) {
+  if (!postgresInstalled()) {
+    lines.push('ball-sized changes on PostgreSQL: skipped, PostgreSQL is not installed (Debian: apt-get install postgresql)');
+    return;
+  }
+  const cluster = startTestCluster();
+  lines.push(`on PostgreSQL (a throwaway cluster of this bench's own, ${new URL(cluster.url).host}):`);
+  try {
+    for (const count of [1, 2]) {
+      const database = await createTestDatabase(cluster.url);
+      const servers: ServerProcess[] = [];
+      try {
+        for (let i = 0; i < count; i += 1) servers.push(await startServerProcess({ store: await createTestStore(database.url), env: BENCH_ENV }));
+        const baseUrls = servers.map((server) => server.baseUrl);
+        await measureChangingClients(baseUrls, 'warm-up', { changes: WRITE_COUNT, ms: WRITE_TIME_MS });
+        const label = count === 1 ? 'ball-sized changes, many clients, one server' : 'ball-sized changes, many clients, over two servers';
+        lines.push(await measureChangingClients(baseUrls, label, { changes: 10_000, ms: WRITE_TIME_MS }));
+      } finally {
+        for (const server of servers) await server.close();
+        await database.drop();
+      }
+    }
+  } finally {
+    cluster.remove();
+  }
 }

@@ -118,8 +118,8 @@ test.describe('finishing the innings and the game', () => {
     expect(game.firstInningsScoreboard).toHaveLength(5);
     await expect.poll(async () => (await documentOf(page, uid, 'playerStats'))?.gameStats).toHaveLength(2);
     expect(await documentOf(page, uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalTeamOvers: 1, totalRunsScored: 5, highestInningsTeamScore: 5 });
-    const players = (await documentOf(page, uid, 'players'))!.players as PlayerEntry[];
-    expect(players.map((p) => [p.batterFlag, p.totalGames])).toEqual([
+    // The outbox sends the players after the totals.
+    await expect.poll(async () => ((await documentOf(page, uid, 'players'))!.players as PlayerEntry[]).map((p) => [p.batterFlag, p.totalGames])).toEqual([
       [1, 1],
       [1, 1],
       [1, 1],

@@ -72,10 +72,9 @@ test.describe('"New Game"', () => {
     expect(after.teamPlayers.teamPlayers.map((p) => [p.batterFlag, p.inningsRuns, p.totalRuns])).toEqual(state.teamPlayers.teamPlayers.map((p) => [1, undefined, p.totalRuns]));
 
     await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as { id: number }[] | undefined)?.map((g) => g.id)).toEqual([0, 1]);
-    const teams = (await documentOf(page, uid, 'teamNames'))?.teamNames as { teamSelected: boolean }[];
-    expect(teams.map((t) => t.teamSelected)).toEqual([false, false]);
-    const players = (await documentOf(page, uid, 'players'))?.players as { batterFlag: number }[];
-    expect(players.map((p) => p.batterFlag)).toEqual([1, 1, 1, 1, 1]);
+    // The outbox sends them one after the other, in the order written.
+    await expect.poll(async () => ((await documentOf(page, uid, 'teamNames'))?.teamNames as { teamSelected: boolean }[]).map((t) => t.teamSelected)).toEqual([false, false]);
+    await expect.poll(async () => ((await documentOf(page, uid, 'players'))?.players as { batterFlag: number }[]).map((p) => p.batterFlag)).toEqual([1, 1, 1, 1, 1]);
   });
 });
 

@@ -7,7 +7,7 @@ const lineUp = (page: Page) => onRoute(page, 'AddPlayersHome');
 const tap = (page: Page, testID: string) => lineUp(page).getByTestId(testID).tap();
 const submitButton = (page: Page) => lineUp(page).getByTestId('submit-lineup');
 
-/** Holds each write of the players document until `release` is called, so the spinner can be seen. */
+/** Holds each write of the players document until `release` is called. */
 async function holdPlayersWrites(page: Page) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -40,11 +40,11 @@ test.describe('the line-up at the game start', () => {
     await answerAlert(page, { message: 'Too many batters. Maximum numnber of batters is two.' });
     await tap(page, 'batter-button-3');
 
+    // The save goes on with the phone's copy while its write of the players is still on its way.
     const release = await holdPlayersWrites(page);
     await submitButton(page).tap();
-    await expect(lineUp(page).getByTestId('submit-saving')).toHaveText('Saving...');
-    release();
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
+    release();
     await expect(lineUp(page).getByTestId('lineup-title-line')).toHaveText("Select bowler form the 'Bowlers' list at the bottom of the page:");
     await expect(lineUp(page).getByTestId('lineup-back')).toBeVisible();
     await expect(lineUp(page).getByTestId('list-heading')).toHaveText('Bowlers:');

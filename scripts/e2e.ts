@@ -4,12 +4,17 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { OFFLINE_APP_DIRS } from '../e2e/offlineServer';
 import { startTestIdentityProvider } from '../e2e/testIdentityProvider';
 import { ensureChromium } from './chromium';
 import { freePort } from './freePort';
 
 const chromium = ensureChromium();
 execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+// With the service worker on, twice: the second stands for a new version deployed while the app is open.
+for (const [outDir, build] of [OFFLINE_APP_DIRS.current, OFFLINE_APP_DIRS.next].map((dir, i) => [dir, `build-${i + 1}`])) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e-offline', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_BUILD_ID: build } });
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-e2e-'));
 const port = await freePort();

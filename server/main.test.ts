@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/freePort.ts';
+import { PROCESS_TEST_TIMEOUT_MS } from './testSupport.ts';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
-const ACCOUNTS_ONLY = fileURLToPath(new URL('./storage/accountsOnlyServer.ts', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-main-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function start(entry: string, env: Record<string, string>): Promise<{ code: number | null; stderr: string; stdout: string }> {
+function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'error', ...env },
     });
     let stderr = '';
@@ -26,19 +26,17 @@ function start(entry: string, env: Record<string, string>): Promise<{ code: numb
 
 describe('a server that cannot start', () => {
   it.each([
-    ['a setting that is not valid', MAIN, async () => ({ PORT: 'eighty' }), /PORT must be a whole number/],
-    ['DATABASE_URL, before the documents can go there', MAIN, async () => ({ DATABASE_URL: 'postgres://scorebook:secret@127.0.0.1:5432/scorebook' }), /PostgreSQL support for the documents is not built yet/],
+    ['a setting that is not valid', async () => ({ PORT: 'eighty' }), /PORT must be a whole number/],
     [
       'a database that is not there',
-      ACCOUNTS_ONLY,
       async () => ({ DATABASE_URL: `postgres://scorebook:secret@127.0.0.1:${await freePort()}/scorebook` }),
       /The database at 127\.0\.0\.1:\d+\/scorebook can't be reached: .*ECONNREFUSED/,
     ],
-  ])('says why in one line and exits with 1: %s', async (_case, entry, env, message) => {
-    const { code, stderr, stdout } = await start(entry, await env());
+  ])('says why in one line and exits with 1: %s', async (_case, env, message) => {
+    const { code, stderr, stdout } = await start(await env());
     expect(code).toBe(1);
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
     expect(stderr).not.toContain('secret');
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });

@@ -1,6 +1,7 @@
 // Helpers for tests and the load benchmark: a server on a loopback port with a temporary database
 // (in this process, or as a process of its own), a browser-like client with a cookie jar, and a
-// stand-in identity provider with its own key set.
+// stand-in identity provider with its own key set. The database is a SQLite file, or, when
+// TEST_DATABASE_URL names a PostgreSQL cluster, a database of the server's own there.
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { generateKeyPair, exportJWK, SignJWT, type JWTPayload, type CryptoKey } from 'jose';
@@ -11,14 +12,46 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { freePort } from '../scripts/freePort.ts';
 import { buildApp } from './app.ts';
 import { DATABASE_FILE, type Db } from './db.ts';
 import { readSettings, type Settings } from './settings.ts';
+import { PG_TYPES } from './storage/postgres/database.ts';
+import { createTestDatabase, TEST_DATABASE_URL } from './storage/testDatabases.ts';
 
 // Taken before any test puts a browser's fetch in its place.
 const nodeFetch = globalThis.fetch;
+
+/** Where a test server keeps its data: the folder, and on PostgreSQL its database. */
+export interface TestStore {
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** Removes the folder, and the database when it was made for this store. */
+  remove(): Promise<void>;
+}
+
+/** A new, empty store on the engine under test; or one on `databaseUrl`, which is then left in place. */
+export async function createTestStore(databaseUrl?: string): Promise<TestStore> {
+  const database = !databaseUrl && TEST_DATABASE_URL ? await createTestDatabase() : undefined;
+  return storeIn(databaseUrl ?? database?.url, () => database?.drop());
+}
+
+/** A new, empty SQLite store, whatever the engine under test. */
+export const createSqliteStore = (): TestStore => storeIn(undefined, async () => undefined);
+
+function storeIn(databaseUrl: string | undefined, dropDatabase: () => Promise<void> | undefined): TestStore {
+  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-server-'));
+  return {
+    dataDir,
+    databaseUrl,
+    async remove() {
+      await dropDatabase();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface TestServer {
   baseUrl: string;
@@ -26,18 +59,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-server-'));
+/** A server in this process, on a store of its own unless given one (which it then leaves in place). */
+export async function startTestServer(overrides: Partial<Settings> = {}, store?: TestStore): Promise<TestServer> {
+  const owned = store ? undefined : await createTestStore(overrides.databaseUrl);
+  const { dataDir, databaseUrl } = store ?? owned!;
   const settings: Settings = {
     ...readSettings({}),
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl,
     appDir: join(dataDir, 'no-app'),
     logLevel: 'silent',
     ...overrides,
   };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    await owned?.remove();
+    throw error;
+  });
   await app.listen({ host: settings.host, port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -45,35 +84,104 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     settings,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await owned?.remove();
     },
   };
 }
 
-/** A second connection to the server's database, for checking and arranging what is stored. */
+/** A second connection to a SQLite server's database file, for checking and arranging what is stored. */
 export function openServerDatabase(server: { settings: { dataDir: string } }): Db {
   return new Database(join(server.settings.dataDir, DATABASE_FILE));
 }
 
+export interface ServerDatabase {
+  /** Runs one statement, `?` standing for each parameter in order; gives its rows. */
+  rows<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
+  /** The first column of the statement's first row. */
+  value(sql: string, params?: unknown[]): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** A second connection to the server's database on either engine, for checking and arranging what is stored. */
+export async function connectServerDatabase(server: { settings: { dataDir: string; databaseUrl?: string } }): Promise<ServerDatabase> {
+  let rows: (sql: string, params: unknown[]) => Promise<Record<string, unknown>[]>;
+  let close: () => Promise<void>;
+  const { databaseUrl } = server.settings;
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl, types: PG_TYPES });
+    await client.connect();
+    rows = async (sql, params) => {
+      let count = 0;
+      return (await client.query(sql.replace(/\?/g, () => `$${(count += 1)}`), params)).rows;
+    };
+    close = () => client.end();
+  } else {
+    const db = openServerDatabase(server);
+    rows = async (sql, params) => {
+      const statement = db.prepare(sql);
+      if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+      statement.run(...params);
+      return [];
+    };
+    close = async () => {
+      db.close();
+    };
+  }
+  return {
+    rows: (sql, params = []) => rows(sql, params) as never,
+    value: async (sql, params = []) => {
+      const [first] = await rows(sql, params);
+      return first && Object.values(first)[0];
+    },
+    close,
+  };
+}
+
+/** Runs `work` on a second connection to the server's database, closing it after. */
+export async function withServerDatabase<T>(server: { settings: { dataDir: string; databaseUrl?: string } }, work: (db: ServerDatabase) => Promise<T>): Promise<T> {
+  const db = await connectServerDatabase(server);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
 const SERVER_MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const PROCESS_START_MS = 30_000;
+/** What a test that starts server processes is allowed: each start compiles the server anew, slow on a busy machine. */
+export const PROCESS_TEST_TIMEOUT_MS = 3 * PROCESS_START_MS;
 
 export interface ServerProcess {
   baseUrl: string;
-  settings: { dataDir: string };
+  settings: { dataDir: string; databaseUrl: string | undefined };
+  store: TestStore;
   /** The server process's resident memory. */
   rssBytes(): number;
   /** Ends the process at once, as a crash would, leaving its data. */
   kill(): Promise<void>;
-  /** Stops the process and removes its data. */
+  /** Stops the process and removes its store. */
   close(): Promise<void>;
 }
 
-/** The server as `npm start` runs it, in a process of its own; `dataDir` reuses the data of one before it. */
-export async function startServerProcess({ dataDir = mkdtempSync(join(tmpdir(), 'scorebook-process-')), env = {} }: { dataDir?: string; env?: Record<string, string> } = {}): Promise<ServerProcess> {
+/**
+ * An address of the loopback range for one server process. The port found free may be taken on
+ * 127.0.0.1 by another test's server before the process listens; on an address of its own, that
+ * server can't answer in its place.
+ */
+function ownLoopbackAddress(): string {
+  const part = () => 1 + Math.floor(Math.random() * 254);
+  return `127.${part()}.${part()}.${part()}`;
+}
+
+/** The server as `npm start` runs it, in a process of its own; `store` reuses the data of one before it. */
+export async function startServerProcess({ store, env = {} }: { store?: TestStore; env?: Record<string, string> } = {}): Promise<ServerProcess> {
+  store ??= await createTestStore();
+  const { dataDir, databaseUrl = '' } = store;
   const port = await freePort();
+  const host = ownLoopbackAddress();
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'error', ...env },
+    env: { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = once(child, 'exit');
@@ -84,7 +192,7 @@ export async function startServerProcess({ dataDir = mkdtempSync(join(tmpdir(), 
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `http://${host}:${port}`;
   const deadline = Date.now() + PROCESS_START_MS;
   while (!(await nodeFetch(`${baseUrl}/api/config`).then((answer) => answer.ok, () => false))) {
     if (child.exitCode !== null || Date.now() > deadline) {
@@ -95,12 +203,13 @@ export async function startServerProcess({ dataDir = mkdtempSync(join(tmpdir(), 
   }
   return {
     baseUrl,
-    settings: { dataDir },
+    settings: { dataDir, databaseUrl: store.databaseUrl },
+    store,
     rssBytes: () => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim()) * 1024,
     kill: () => end('SIGKILL'),
     async close() {
       await end('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
+      await store.remove();
     },
   };
 }

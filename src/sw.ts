@@ -1,30 +1,21 @@
 /// <reference lib="webworker" />
-// Serves the app shell from the cache first so the scorebook opens at a ground with no signal;
-// the network copy refreshes the cache in the background. The API is never cached.
-const worker = self as unknown as ServiceWorkerGlobalScope;
+// The app shell, precached whole at install from the list the build gives this version, so that one
+// online visit is enough to start at a ground with no signal. A new version's worker waits until
+// no page of the old one is open, so a page and its worker are always of one version; it then
+// drops the old caches. The API is never cached.
+import { cacheNames } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-const CACHE = 'scorebook-shell-v1';
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
-worker.addEventListener('install', () => void worker.skipWaiting());
-worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
 
-worker.addEventListener('fetch', (event) => {
-  const request = event.request;
-  const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== worker.location.origin || url.pathname.startsWith('/api/')) return;
-  const key = request.mode === 'navigate' ? '/' : request;
-  event.respondWith(
-    caches.open(CACHE).then(async (cache) => {
-      const cached = await cache.match(key);
-      const fresh = fetch(request)
-        .then((response) => {
-          if (response.ok) void cache.put(key, response.clone());
-          return response;
-        })
-        .catch(() => cached ?? Response.error());
-      return cached ?? fresh;
-    }),
-  );
+// Every page of the app is its one page; the API goes to the network as it is.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+
+self.addEventListener('activate', (event) => {
+  // Caches of earlier workers that were not Workbox's own precache.
+  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name !== cacheNames.precache).map((name) => caches.delete(name)))));
 });
-
-export {};

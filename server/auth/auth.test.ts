@@ -1,8 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openServerDatabase, startTestServer, TestClient, uniqueEmail, type TestServer } from '../testSupport.ts';
+import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
+import { createTestStore, startTestServer, TestClient, uniqueEmail, withServerDatabase, type TestServer } from '../testSupport.ts';
 import { MESSAGES } from './routes.ts';
 
 const INITIAL_DOCUMENTS = {
@@ -26,14 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function countUsers(): number {
-  const db = openServerDatabase(server);
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+const countUsers = () => withServerDatabase(server, (db) => db.value('SELECT COUNT(*) FROM users'));
 
 describe('e-mail sign-up', () => {
   it('creates the account with its four documents and signs it in', async () => {
@@ -83,14 +76,14 @@ describe('e-mail sign-up', () => {
     ['a malformed e-mail and a too-long password', 'not-an-address', 'x'.repeat(1025), 400, MESSAGES.invalidEmail],
     ['an e-mail already in use, in other capitals', existing.toUpperCase(), 'other-pass', 409, MESSAGES.emailInUse],
   ])('refuses %s with a message and creates nothing', async (_case, email, password, status, message) => {
-    const users = countUsers();
+    const users = await countUsers();
     const client = new TestClient(server.baseUrl);
 
     const answer = await client.request('POST', '/api/auth/signup', { email, password });
 
     expect(answer).toEqual({ status, body: { message } });
     expect(client.cookie).toBeUndefined();
-    expect(countUsers()).toBe(users);
+    expect(await countUsers()).toBe(users);
   });
 
   it.each([
@@ -162,17 +155,29 @@ describe('log-in and sign-out', () => {
   });
 });
 
-describe('what the database file holds', () => {
+describe('what the database holds', () => {
+  /** The stored bytes: the SQLite files, or every row of the PostgreSQL account tables as text. */
+  async function storedBytes(): Promise<Buffer[]> {
+    if (!TEST_DATABASE_URL) {
+      const files = readdirSync(server.settings.dataDir).filter((file) => file.startsWith('scorebook.sqlite'));
+      return files.map((file) => readFileSync(join(server.settings.dataDir, file)));
+    }
+    return withServerDatabase(server, async (db) => {
+      const tables = ['users', 'password_logins', 'provider_logins', 'sessions', 'auth_attempts'];
+      return Promise.all(tables.map(async (table) => Buffer.from(JSON.stringify(await db.rows(`SELECT * FROM ${table}`)))));
+    });
+  }
+
   it('holds neither the password nor the session token in the clear', async () => {
     const password = 'Plain-Text-Password-42';
     const client = new TestClient(server.baseUrl);
-    await client.signUp(uniqueEmail(), password);
+    const email = uniqueEmail();
+    await client.signUp(email, password);
     const token = client.cookie!.split('=')[1]!;
 
-    const files = readdirSync(server.settings.dataDir).filter((file) => file.startsWith('scorebook.sqlite'));
-    expect(files.length).toBeGreaterThan(0);
-    for (const file of files) {
-      const bytes = readFileSync(join(server.settings.dataDir, file));
+    const stored = await storedBytes();
+    expect(Buffer.concat(stored).includes(email)).toBe(true);
+    for (const bytes of stored) {
       expect(bytes.includes(password)).toBe(false);
       expect(bytes.includes(token)).toBe(false);
     }
@@ -200,21 +205,21 @@ describe('rate limits', () => {
   });
 
   it('keeps counting across a restart, as the attempts are counted in the database', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'scorebook-restart-'));
-    const settings = { dataDir, authLimits: { windowMs: 60_000, perAccount: 2, perAddress: 100 } };
+    const store = await createTestStore();
+    const settings = { authLimits: { windowMs: 60_000, perAccount: 2, perAddress: 100 } };
     const email = uniqueEmail();
     const login = (target: TestServer) => new TestClient(target.baseUrl).request('POST', '/api/auth/login', { email, password: 'guess' });
     try {
-      const before = await startTestServer(settings);
+      const before = await startTestServer(settings, store);
       expect((await login(before)).status).toBe(401);
       expect((await login(before)).status).toBe(401);
       await before.close();
 
-      const after = await startTestServer(settings);
+      const after = await startTestServer(settings, store);
       expect((await login(after)).status).toBe(429);
       await after.close();
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      await store.remove();
     }
   });
 

@@ -1,6 +1,6 @@
 import { generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openServerDatabase, startTestServer, TestClient, TestIdentityProvider, type TestServer } from '../testSupport.ts';
+import { startTestServer, TestClient, TestIdentityProvider, withServerDatabase, type TestServer } from '../testSupport.ts';
 import { sha256Hex } from './identityTokens.ts';
 import { MESSAGES } from './routes.ts';
 
@@ -33,14 +33,7 @@ async function signInApple(client: TestClient, token: string, nonce = NONCE) {
   });
 }
 
-function countProviderLogins(): number {
-  const db = openServerDatabase(server);
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM provider_logins').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+const countProviderLogins = () => withServerDatabase(server, (db) => db.value('SELECT COUNT(*) FROM provider_logins'));
 
 describe('Google sign-in', () => {
   it('accepts a valid token, creates the account with its documents and keeps the account on the next sign-in', async () => {
@@ -62,9 +55,7 @@ describe('Google sign-in', () => {
     const uid = (await signInGoogle(client, await google.token(subject))).body.user!.uid;
     const players = { players: [{ id: 1, player: 'Asha' }] };
     await client.request('PUT', `/api/users/${uid}/docs/players`, { data: players });
-    const db = openServerDatabase(server);
-    db.prepare("DELETE FROM documents WHERE uid = ? AND name = 'games'").run(uid);
-    db.close();
+    await withServerDatabase(server, (db) => db.rows("DELETE FROM documents WHERE uid = ? AND name = 'games'", [uid]));
 
     await signInGoogle(client, await google.token(subject));
 
@@ -116,7 +107,7 @@ describe('refused identity tokens', () => {
   ];
 
   it.each(cases)('%s', async (_case, provider, makeToken) => {
-    const logins = countProviderLogins();
+    const logins = await countProviderLogins();
     const client = new TestClient(server.baseUrl);
     const token = await makeToken(newSubject());
 
@@ -124,7 +115,7 @@ describe('refused identity tokens', () => {
 
     expect(answer).toEqual({ status: 401, body: { message: provider === 'google' ? MESSAGES.googleFailed : MESSAGES.appleFailed } });
     expect(client.cookie).toBeUndefined();
-    expect(countProviderLogins()).toBe(logins);
+    expect(await countProviderLogins()).toBe(logins);
   });
 
   it.each<[string, string, Record<string, unknown>]>([

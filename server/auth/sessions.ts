@@ -1,8 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
 export type { Session } from '../storage/storage.ts';
-// The document routes still look sessions up synchronously, in SQLite.
-export type { SqliteSessions as SessionStore } from '../storage/sqlite.ts';
 
 export const SESSION_COOKIE = 'session';
 

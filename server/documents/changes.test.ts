@@ -13,8 +13,9 @@ import {
 } from '../../src/store/documentChanges.ts';
 import { aPlayer, playedGames } from '../../src/test/exampleData.ts';
 import { hashToken } from '../storage/storage.ts';
+import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
 import { DATABASE_FILE } from '../db.ts';
-import { openServerDatabase, startTestServer, TestClient, type TestServer } from '../testSupport.ts';
+import { openServerDatabase, startTestServer, TestClient, withServerDatabase, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
 const VERSIONS_KEPT = 3;
@@ -84,11 +85,10 @@ describe('a change', () => {
     expect(answer).toEqual({ status: 200, body: { version: put.version + 1 } });
     const expected = applyDocumentChange('players', before, wicket(2, 5, 3));
     expect(await user.readText('players')).toBe(`{"data":${JSON.stringify(expected)}}`);
-    const db = openServerDatabase(server);
-    const written = (table: string) =>
-      db.prepare(`SELECT COUNT(*) FROM ${table} WHERE uid = ? AND name = 'players' AND added_in = ?`).pluck().get(user.uid, answer.body.version);
-    expect([written('document_records'), written('document_entries')]).toEqual([2, 2]);
-    db.close();
+    const written = await withServerDatabase(server, (db) =>
+      Promise.all(['document_records', 'document_entries'].map((table) => db.value(`SELECT COUNT(*) FROM ${table} WHERE uid = ? AND name = 'players' AND added_in = ?`, [user.uid, answer.body.version]))),
+    );
+    expect(written).toEqual([2, 2]);
   });
 
   it('adds records by id at the end and keeps totals and innings totals apart', async () => {
@@ -243,9 +243,7 @@ describe('refused changes store nothing', () => {
   });
 
   it('refuses a change of a document that does not exist', async () => {
-    const db = openServerDatabase(server);
-    db.prepare("DELETE FROM documents WHERE uid = ? AND name = 'teamNames'").run(owner.uid);
-    db.close();
+    await withServerDatabase(server, (db) => db.rows("DELETE FROM documents WHERE uid = ? AND name = 'teamNames'", [owner.uid]));
     const answer = await send({ base: 1, change: { records: [{ id: 1 }] } }, 'teamNames');
     expect(answer).toEqual({ status: 404, body: { message: 'Cannot change "teamNames": the document does not exist.' } });
     expect((await owner.client.request('GET', owner.path('teamNames'))).body).toEqual({});
@@ -272,8 +270,13 @@ describe('listening by version', () => {
     const listener = await user.client.listen(user.uid);
     listener.subscribe('games', 0);
     listener.subscribe('teamNames', 1);
-    expect(await listener.next()).toEqual({ type: 'snapshot', name: 'games', version: 1, data: { games: [] } });
-    expect(await listener.next()).toEqual({ type: 'current', name: 'teamNames', version: 1 });
+    // Each document's answer comes in its own time.
+    expect([await listener.next(), await listener.next()]).toEqual(
+      expect.arrayContaining([
+        { type: 'snapshot', name: 'games', version: 1, data: { games: [] } },
+        { type: 'current', name: 'teamNames', version: 1 },
+      ]),
+    );
     listener.close();
   });
 
@@ -350,7 +353,8 @@ describe('listening by version', () => {
   });
 });
 
-describe('documents stored whole before', () => {
+// Only a SQLite file can hold documents stored whole: they were written so before PostgreSQL was an engine.
+describe.skipIf(TEST_DATABASE_URL)('documents stored whole before, in a SQLite file', () => {
   // The tables as the server had them when it stored each document whole.
   const SCHEMA_BEFORE = `
     CREATE TABLE users (uid TEXT PRIMARY KEY, email TEXT, created_at INTEGER NOT NULL);
@@ -437,12 +441,13 @@ describe('documents stored whole before', () => {
 describe('earlier versions kept for an operator', () => {
   /** A player's name and career length at `version`, from the rows as the operator reads them. */
   function playerAt(uid: string, version: number) {
-    const db = openServerDatabase(server);
     const asOf = 'uid = ? AND name = ? AND added_in <= ? AND (removed_in IS NULL OR removed_in > ?)';
-    const frame = db.prepare(`SELECT frame FROM document_records WHERE ${asOf} AND pos = 0`).pluck().get(uid, 'players', version, version) as string | undefined;
-    const entries = db.prepare(`SELECT COUNT(*) FROM document_entries WHERE ${asOf} AND owner = 0 AND list = 'runStats'`).pluck().get(uid, 'players', version, version);
-    db.close();
-    return frame && { player: (JSON.parse(frame) as Fields).player, runStats: entries };
+    const params = [uid, 'players', version, version];
+    return withServerDatabase(server, async (db) => {
+      const frame = (await db.value(`SELECT frame FROM document_records WHERE ${asOf} AND pos = 0`, params)) as string | undefined;
+      const entries = await db.value(`SELECT COUNT(*) FROM document_entries WHERE ${asOf} AND owner = 0 AND list = 'runStats'`, params);
+      return frame && { player: (JSON.parse(frame) as Fields).player, runStats: entries };
+    });
   }
 
   it('holds the changed records of the last versions, and no more', async () => {
@@ -452,12 +457,12 @@ describe('earlier versions kept for an operator', () => {
       await user.send('players', { base: version, change: { records: [{ id: 1, set: { player: `v${version + 1}` }, append: { runStats: [{ version }] } }] } });
     }
     // Version 8 is current; 5, 6 and 7 are kept.
-    expect([5, 6, 7, 8].map((version) => playerAt(user.uid, version))).toEqual([
+    expect(await Promise.all([5, 6, 7, 8].map((version) => playerAt(user.uid, version)))).toEqual([
       { player: 'v5', runStats: 3 },
       { player: 'v6', runStats: 4 },
       { player: 'v7', runStats: 5 },
       { player: 'v8', runStats: 6 },
     ]);
-    expect(playerAt(user.uid, 4)).toBeUndefined();
+    expect(await playerAt(user.uid, 4)).toBeUndefined();
   });
 });

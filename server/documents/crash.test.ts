@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { openServerDatabase, startServerProcess, TestClient, type ServerProcess } from '../testSupport.ts';
+import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
+import { openServerDatabase, PROCESS_TEST_TIMEOUT_MS, startServerProcess, TestClient, type ServerProcess } from '../testSupport.ts';
 
 const USERS = 4;
 const ACKNOWLEDGED_BEFORE_KILL = 5;
@@ -52,11 +53,13 @@ describe('a kill of the server with writes in flight', () => {
     await first.kill();
     await Promise.all(loops.map((loop) => loop.done));
 
-    const second = await startServerProcess({ dataDir: first.settings.dataDir });
+    const second = await startServerProcess({ store: first.store });
     servers = [second];
-    const db = openServerDatabase(second);
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.close();
+    if (!TEST_DATABASE_URL) {
+      const db = openServerDatabase(second);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+    }
     for (const [index, { client, uid }] of users.entries()) {
       const reader = new TestClient(second.baseUrl);
       reader.cookie = client.cookie;
@@ -79,5 +82,5 @@ describe('a kill of the server with writes in flight', () => {
       const next = await reader.request('POST', `/api/users/${uid}/docs/players/changes`, { base: n + 1, change: { records: [{ id: 1, set: { count: n + 1 } }] } });
       expect(next).toEqual({ status: 200, body: { version: n + 2 } });
     }
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });

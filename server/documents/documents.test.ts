@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_DEEP_MESSAGE } from '../http.ts';
-import { openServerDatabase, startTestServer, TestClient, type TestListener, type TestServer } from '../testSupport.ts';
+import { startTestServer, TestClient, withServerDatabase, type TestListener, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
 const VERSIONS_KEPT = 3;
@@ -20,9 +20,7 @@ async function newUser() {
 }
 
 function removeDocument(uid: string, name: string) {
-  const db = openServerDatabase(server);
-  db.prepare('DELETE FROM documents WHERE uid = ? AND name = ?').run(uid, name);
-  db.close();
+  return withServerDatabase(server, (db) => db.rows('DELETE FROM documents WHERE uid = ? AND name = ?', [uid, name]));
 }
 
 const game = (id: number) => ({ id, season: '2024', overs: '20', wideCount: 999 });
@@ -40,7 +38,7 @@ describe('document operations', () => {
 
   it('set creates a missing document', async () => {
     const { client, uid, path, read } = await newUser();
-    removeDocument(uid, 'teamNames');
+    await removeDocument(uid, 'teamNames');
     await client.request('PUT', path('teamNames'), { data: { teamNames: [{ id: 1, teamName: 'Owls' }] } });
     expect(await read('teamNames')).toEqual({ teamNames: [{ id: 1, teamName: 'Owls' }] });
   });
@@ -62,7 +60,7 @@ describe('document operations', () => {
 
   it('update of a missing document fails with a message and creates nothing', async () => {
     const { client, uid, path } = await newUser();
-    removeDocument(uid, 'teamNames');
+    await removeDocument(uid, 'teamNames');
     const answer = await client.request('PATCH', path('teamNames'), { fields: { teamNames: [] } });
     expect(answer).toEqual({ status: 404, body: { message: 'Cannot update "teamNames": the document does not exist.' } });
     expect((await client.request('GET', path('teamNames'))).body).toEqual({});
@@ -71,7 +69,7 @@ describe('document operations', () => {
   it('create-when-missing creates a missing document and never touches an existing one', async () => {
     const { client, uid, path, read } = await newUser();
     await client.request('PUT', path('players'), { data: { players: [{ id: 1 }] } });
-    removeDocument(uid, 'games');
+    await removeDocument(uid, 'games');
 
     const onExisting = await client.request('POST', path('players'), { data: { players: [] } });
     const onMissing = await client.request('POST', path('games'), { data: { games: [] } });
@@ -84,7 +82,7 @@ describe('document operations', () => {
 
   it('create-when-missing creates once when asked many times at once', async () => {
     const { client, uid, path, read } = await newUser();
-    removeDocument(uid, 'games');
+    await removeDocument(uid, 'games');
     const answers = await Promise.all(
       [0, 1, 2, 3, 4].map((id) => client.request<{ created: boolean }>('POST', path('games'), { data: { games: [game(id)] } })),
     );
@@ -96,11 +94,12 @@ describe('document operations', () => {
     const { client, uid, path } = await newUser();
     for (let id = 1; id <= 5; id += 1) await client.request('PUT', path('games'), { data: { games: [game(id), game(0)] } });
 
-    const db = openServerDatabase(server);
-    const rows = db
-      .prepare("SELECT pos, frame, added_in AS added, removed_in AS removed FROM document_records WHERE uid = ? AND name = 'games' ORDER BY pos, added_in")
-      .all(uid) as { pos: number; frame: string; added: number; removed: number | null }[];
-    db.close();
+    const rows = await withServerDatabase(server, (db) =>
+      db.rows<{ pos: number; frame: string; added: number; removed: number | null }>(
+        "SELECT pos, frame, added_in AS added, removed_in AS removed FROM document_records WHERE uid = ? AND name = 'games' ORDER BY pos, added_in",
+        [uid],
+      ),
+    );
     // Version 1 is the empty list of sign-up, versions 2 to 6 the five writes; 6 is current, 3 to 5
     // are kept. The second game never changed after its first write.
     expect(rows.map(({ pos, frame, added, removed }) => [pos, JSON.parse(frame).id, added, removed])).toEqual([
@@ -178,9 +177,7 @@ describe('refused requests store nothing', () => {
   }
 
   function expireSessions(uid: string) {
-    const db = openServerDatabase(server);
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE uid = ?').run(Date.now() - 1000, uid);
-    db.close();
+    return withServerDatabase(server, (db) => db.rows('UPDATE sessions SET expires_at = ? WHERE uid = ?', [Date.now() - 1000, uid]));
   }
 
   it.each<[string, () => Promise<{ status: number; body: Record<string, unknown> }>, number]>([
@@ -207,7 +204,7 @@ describe('refused requests store nothing', () => {
 
   it('refuses an expired session', async () => {
     const user = await newUser();
-    expireSessions(user.uid);
+    await expireSessions(user.uid);
     const answer = await user.client.request('PUT', user.path('games'), { data: { games: [game(9)] } });
     expect(answer.status).toBe(401);
     expect((await user.client.request('GET', '/api/auth/session')).body).toEqual({});
@@ -279,7 +276,7 @@ describe('listening', () => {
 
   it('reports a missing document as a snapshot without data, then its creation', async () => {
     const { client, uid, path } = await newUser();
-    removeDocument(uid, 'teamNames');
+    await removeDocument(uid, 'teamNames');
     const listener = await client.listen(uid);
     listener.subscribe('teamNames');
     expect(await listener.next()).toEqual({ type: 'snapshot', name: 'teamNames' });

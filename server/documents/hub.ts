@@ -15,6 +15,9 @@ const SNAPSHOT_ENVELOPE_BYTES = 96;
 /** One applied write, as the listeners hear of it. */
 type Published = { version: number; writer: string | undefined } & ({ change: string; message: Buffer } | { whole: string | undefined });
 
+/** Published when what was written is not known: every socket reads what it lacks. */
+const UNKNOWN_VERSION: Published = { version: Number.MAX_SAFE_INTEGER, writer: undefined, whole: undefined };
+
 interface Subscription {
   uid: string;
   name: DocumentName;
@@ -108,6 +111,21 @@ export class ListenerHub {
       return;
     }
     socket.send(message, { binary: false });
+  }
+
+  /**
+   * Brings every socket up to date from the store: after notifications from other servers may
+   * have been missed. A socket with a read on its way reads again after it.
+   */
+  catchUpAll(): void {
+    for (const [socket, listener] of this.listeners) {
+      for (const subscription of listener.subscriptions.values()) this.deliver(socket, subscription, UNKNOWN_VERSION);
+    }
+  }
+
+  /** The sessions (by token hash) with a socket open. */
+  sessions(): string[] {
+    return [...this.bySession.keys()];
   }
 
   endSession(sessionHash: string): void {

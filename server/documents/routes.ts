@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { AttemptCounter } from '../auth/rateLimit.ts';
-import { readCookie, SESSION_COOKIE, type Session, type SessionStore } from '../auth/sessions.ts';
+import { readCookie, SESSION_COOKIE, type Session } from '../auth/sessions.ts';
+import type { SessionStorage } from '../storage/storage.ts';
 import { answerError, HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
 import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
 import { changeBody, documentFields, isDocumentName, neverIssued, writerId, type DocumentName } from './names.ts';
@@ -29,7 +30,7 @@ const listenMessage = z.strictObject({ type: z.enum(['subscribe', 'unsubscribe']
 const listenQuery = z.strictObject({ writer: writerId.optional() });
 
 export interface DocumentRouteOptions {
-  sessions: SessionStore;
+  sessions: SessionStorage;
   documents: DocumentStorage;
   hub: ListenerHub;
   maxBytes: number;
@@ -47,7 +48,7 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
   // Runs before the body is read: a request without the session of the collection's owner is
   // refused before anything else is done with it.
   app.addHook('onRequest', async (request: FastifyRequest<{ Params: Params }>) => {
-    const session = sessions.find(readCookie(request, SESSION_COOKIE));
+    const session = await sessions.find(readCookie(request, SESSION_COOKIE));
     if (!session) throw new HttpError(401, 'Please sign in again.');
     if (session.uid !== request.params.uid) throw new HttpError(403, 'These documents belong to another account.');
     const { name } = request.params;

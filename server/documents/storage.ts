@@ -1,6 +1,6 @@
-// What the routes and the listener hub need of a document storage engine. SQLite (store.ts) is the
-// one engine; another implements the same methods, with the same outcomes, inside its own
-// transactions.
+// What the routes and the listener hub need of a document storage engine. SQLite (store.ts) and
+// PostgreSQL (../storage/postgres/postgresDocuments.ts) implement it with the same outcomes, each
+// running the work of records.ts inside its own transactions.
 import type { DocumentChange, Fields } from '../../src/store/documentChanges.ts';
 import type { DocumentName } from './names.ts';
 

@@ -27,7 +27,7 @@ CREATE INDEX IF NOT EXISTS auth_attempts_by_window_end ON auth_attempts(window_e
  */
 export type CreateMissingDocuments = (uid: string) => CreatedDocument[];
 
-/** The sessions in SQLite; synchronous, since the document routes look them up this way too. */
+/** The sessions in SQLite; synchronous, since an account transaction starts one. */
 export class SqliteSessions {
   private readonly insert;
   private readonly lookup;

@@ -1,7 +1,7 @@
-// Test support for the storage engines. The server's storage tests run twice: on SQLite, and again
-// on PostgreSQL when TEST_DATABASE_URL names a cluster (`npm run test:postgres` starts a throwaway
+// Test support for the storage engines. The server's tests run twice: on SQLite, and again on
+// PostgreSQL when TEST_DATABASE_URL names a cluster (`npm run test:postgres` starts a throwaway
 // one). Each test takes a database of its own there, so tests running at once never see each other.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openDatabase } from '../db.ts';
 import { DocumentStore } from '../documents/store.ts';
-import { openPostgresStorage } from './postgres/postgresStorage.ts';
+import { PostgresDatabase } from './postgres/database.ts';
+import { newOrigin } from './postgres/notifications.ts';
+import { PostgresDocuments } from './postgres/postgresDocuments.ts';
+import { postgresStorage } from './postgres/postgresStorage.ts';
 import { SqliteSessions, sqliteStorage } from './sqlite.ts';
 import type { AuthStorage } from './storage.ts';
 
@@ -58,6 +61,11 @@ async function onCluster(clusterUrl: string, sql: string): Promise<void> {
   }
 }
 
+/** Whether PostgreSQL's programs are installed here, for a throwaway cluster. */
+export function postgresInstalled(): boolean {
+  return spawnSync(POSTGRES_SCRIPT, ['available']).status === 0;
+}
+
 /** A throwaway cluster of the test's own, for a test that stops and starts it. */
 export function startTestCluster() {
   const dir = mkdtempSync(join(tmpdir(), 'scorebook-cluster-'));
@@ -85,7 +93,7 @@ export interface TestStorage {
   close(): Promise<void>;
 }
 
-/** The storage of the engine under test, with the real document store on SQLite and a stand-in on PostgreSQL. */
+/** The storage of the engine under test, with its document store. */
 export async function openTestStorage(): Promise<TestStorage> {
   return TEST_DATABASE_URL ? openPostgresTestStorage() : openSqliteTestStorage();
 }
@@ -111,28 +119,23 @@ function openSqliteTestStorage(): TestStorage {
   return test;
 }
 
-// Until the documents move to PostgreSQL, a table of the test's own shows what the documents step
-// wrote inside the account's transaction.
 async function openPostgresTestStorage(): Promise<TestStorage> {
   const database = await createTestDatabase();
-  await database.query('CREATE TABLE test_documents (uid text NOT NULL, name text NOT NULL, PRIMARY KEY (uid, name))');
-  const storage = await openPostgresStorage(database.url, {
+  const db = await PostgresDatabase.open(database.url, silentLog);
+  const documents = new PostgresDocuments(db, 0, newOrigin());
+  const storage = postgresStorage(db, {
     sessionLifetimeMs: SESSION_LIFETIME_MS,
-    log: silentLog,
     async createMissingDocuments(tx, uid) {
-      const rows = await tx.query<{ name: 'players' }>(
-        "INSERT INTO test_documents (uid, name) VALUES ($1, 'players') ON CONFLICT DO NOTHING RETURNING name",
-        [uid],
-      );
+      const created = await documents.createMissing(tx, uid);
       if (test.failDocuments) throw new Error('the documents step failed');
-      return rows.map(({ name }) => ({ name, body: '{"players":[]}' }));
+      return created;
     },
   });
   const count = async (sql: string) => Number((await database.query<{ n: string }>(sql))[0]!.n);
   const test: TestStorage = {
     storage,
     rows: (table) => count(`SELECT COUNT(*) AS n FROM ${table}`),
-    documentRows: () => count('SELECT COUNT(*) AS n FROM test_documents'),
+    documentRows: () => count('SELECT COUNT(*) AS n FROM documents'),
     failDocuments: false,
     async close() {
       await storage.close();

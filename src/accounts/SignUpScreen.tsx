@@ -3,7 +3,7 @@ import { createUserWithEmailAndPassword, providerConfig, signInWithApple, signIn
 import { pixelRatio, platformOS } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
 import { Button, ImageAsset, Screen, Text, TextInput } from '../platform/ui';
-import { createMissingDocuments } from '../home/cloudWrites';
+import { createMissingDocuments } from '../platform/cloudWrites';
 import { column, errorText, form } from './accountStyles';
 import { signUpLogoSizes } from './signUpLogos';
 import { emailSignUp, providerSignUp, signUpWays, type WayOutcome } from './signUpFlows';

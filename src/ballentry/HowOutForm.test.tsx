@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertHost } from '../platform/alert';
-import { setDocument } from '../platform/cloud';
+import { setDocument } from '../platform/cloudWrites';
 import { recordingNavigation } from '../scorebook/renderInStore';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
 import { aBall, anInnings, withBallRecorded } from '../test/exampleData';
 import { HowOutForm } from './HowOutForm';
 
-vi.mock('../platform/cloud', () => ({ setDocument: vi.fn() }));
+vi.mock('../platform/cloudWrites', () => ({ setDocument: vi.fn() }));
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => ({ uid: 'user-1' }) }));
 
 const afterWicket = (): AppState =>
@@ -37,11 +37,7 @@ const choose = (testId: string, label: string) => {
 const press = (text: string) => fireEvent.click(screen.getByText(text));
 const inAlert = (text: string) => fireEvent.click(within(screen.getByRole('alertdialog')).getByText(text));
 
-let settle: { resolve: () => void; reject: (error: Error) => void };
-beforeEach(() => {
-  vi.mocked(setDocument).mockReset();
-  vi.mocked(setDocument).mockImplementation(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
-});
+beforeEach(() => vi.mocked(setDocument).mockReset());
 afterEach(cleanup);
 
 describe('the form\'s choices', () => {
@@ -63,7 +59,7 @@ describe('the form\'s choices', () => {
 });
 
 describe('recording', () => {
-  it('writes the players for the user it was made for, waits for the write, then clears its choices and moves on', async () => {
+  it('puts the players in the outbox for the user it was made for, then clears its choices and moves on at once', () => {
     const { store, navigation } = renderForm(afterWicket());
     choose('dismissal-picker', 'Caught');
     choose('fielder-picker', 'Eve');
@@ -71,11 +67,6 @@ describe('recording', () => {
     inAlert('Confirm Dismissal');
 
     expect(setDocument).toHaveBeenCalledExactlyOnceWith('user-1', 'players', { players: store.getState().teamPlayers.teamPlayers });
-    expect(screen.queryByText('Confirm Dismissal')).toBeNull();
-    expect(screen.getByRole('status')).toBeTruthy();
-    expect(navigation.navigate).not.toHaveBeenCalled();
-
-    await act(async () => settle.reject(new Error('The server could not be reached.')));
     expect(navigation.navigate).toHaveBeenCalledExactlyOnceWith('AddPlayersHome', { addingBowler: false, fromSetup: false, swapBowler: false });
     expect(screen.getByTestId('dismissal-picker')).toBeTruthy();
     expect(screen.queryByTestId('fielder-summary')).toBeNull();

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { failureMessage } from '../accounts/failureMessage';
 import { showAlert } from '../platform/alert';
-import { setDocument } from '../platform/cloud';
+import { setDocument } from '../platform/cloudWrites';
 import { platformOS } from '../platform/device';
 import type { NavigationHandle } from '../platform/navigation/types';
-import { Button, Picker, Spinner, Text } from '../platform/ui';
+import { Button, Picker, Text } from '../platform/ui';
 import { currentGame, findPlayer, type PlayerEntry } from '../store/records';
 import type { AppState, AppStore } from '../store/store';
 import { pushRetired, pushWicket, type RecordingOutcome } from './dismissalRecording';
@@ -28,7 +27,7 @@ import {
   type FormSelection,
 } from './howOutFormLogic';
 import './handleWicket.css';
-import { useScreenUser } from '../home/useScreenUser';
+import { useScreenUser } from '../platform/useScreenUser';
 
 export interface HowOutFormProps {
   facingBatterData?: PlayerEntry[];
@@ -49,11 +48,6 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   const [selectedName, setSelectedName] = useState('');
   const [showSelected, setShowSelected] = useState(false);
   const [showSelectedPlayer, setShowSelectedPlayer] = useState<FielderChoice>(NO_FIELDER);
-  // Never shown: the last failed write of the players.
-  const [, setErrorMessage] = useState<string>();
-  // From a confirmation until its navigation nothing else may record.
-  const [saving, setSaving] = useState(false);
-  const inFlight = useRef(false);
   // The user the form was created for writes for good (a new user's sign-in restarts the app).
   const screenUser = useScreenUser();
 
@@ -76,25 +70,18 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   };
 
   const carryOutRecording = (outcome: RecordingOutcome) => {
-    inFlight.current = true;
-    setSaving(true);
     for (const action of outcome.actions) store.dispatch(action);
     setSelected(undefined);
     if (outcome.clearsFielder) getTeamFasle();
     const user = screenUser.current;
-    const written = user ? setDocument(user.uid, 'players', { players: outcome.players }) : Promise.resolve();
+    // The outbox sends it in the background: the scorer goes on with the phone's copy at once.
+    if (user) setDocument(user.uid, 'players', { players: outcome.players });
     for (const action of outcome.afterWriteStarted) store.dispatch(action);
-    written
-      .catch((error: unknown) => setErrorMessage(failureMessage(error)))
-      .finally(() => {
-        inFlight.current = false;
-        setSaving(false);
-        navigation.navigate(outcome.navigate.name, outcome.navigate.params);
-      });
+    navigation.navigate(outcome.navigate.name, outcome.navigate.params);
   };
 
+  // One recording per confirmation: the recorded ball is marked, and a second confirmation of it records nothing.
   const recordChoice = (choice: FormSelection) => {
-    if (inFlight.current) return;
     const slices = store.getState();
     const named = findPlayer(slices.teamPlayers.teamPlayers, batter?.id);
     const recording = continueGame(retired, choice, named, slices.games.games);
@@ -109,7 +96,6 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   };
 
   const saveDismissalType = (choice: FormSelection) => {
-    if (inFlight.current) return;
     const ask = confirmationAlert(retired, batter?.player ?? '', game);
     if (!ask) {
       recordChoice(choice);
@@ -187,7 +173,6 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   };
 
   const getFormConfirm = () => {
-    if (saving) return <Spinner />;
     const title = confirmButtonTitle(retired, selected);
     if (!title) return null;
     return <Button title={title} onPress={() => saveDismissalType(selected)} style={{ width: '100%' }} testID="confirm-dismissal" />;

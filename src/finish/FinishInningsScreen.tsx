@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { stopBallTimers } from '../header/ballTimers';
-import { startWrites } from '../home/cloudWrites';
+import { startWrites } from '../platform/cloudWrites';
 import { showAlert } from '../platform/alert';
 import { platformOS } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation/types';
@@ -13,7 +13,7 @@ import type { AppState } from '../store/store';
 import { backRoute, finishConfirmation, finishContent, SAVING_SPINNER_MS } from './finishInningsLogic';
 import { canFinishInnings, finishInnings } from './inningsEnd';
 import './finish.css';
-import { useScreenUser } from '../home/useScreenUser';
+import { useScreenUser } from '../platform/useScreenUser';
 
 /** "Finish Innings": after a confirmation, closes the innings or the game into the records. */
 export function FinishInningsScreen({ navigation, route }: ScreenProps) {
@@ -23,8 +23,6 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
   const games = useSelector((s: AppState) => s.games);
   const runs = useSelector((s: AppState) => s.runs);
   const [loading, setLoading] = useState(false);
-  // Never shown: the last failed document write.
-  const [, setErrorMessage] = useState<string>();
   const screenUser = useScreenUser();
   const spinnerTimers = useRef<(() => void)[]>([]);
   useEffect(() => () => spinnerTimers.current.forEach((cancel) => cancel()), []);
@@ -42,7 +40,7 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
     const end = finishInnings(state);
     carryOut({ actions: end.actions }, dispatch, navigation);
     const user = screenUser.current;
-    if (user) startWrites(user.uid, end.writes, setErrorMessage);
+    if (user) startWrites(user.uid, end.writes);
     if (end.navigate) navigation.navigate(end.navigate.name, end.navigate.params);
   };
 

@@ -1,7 +1,7 @@
 // Finishing an innings: the innings goes into the game, the all-time totals and every player's
 // career, the innings state goes back to its start, and the app leads to the next innings.
 import { inningsRuns, inningsWickets, legalBallCount } from '../calc/inningsFigures';
-import type { DocumentWrite } from '../home/cloudWrites';
+import type { DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { currentGame, emptyOverSlots, placeholderEvent, readFigure as num, type InningsTotalsEntry } from '../store/records';
 import {

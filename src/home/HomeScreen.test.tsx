@@ -20,8 +20,11 @@ vi.mock('../platform/cloud', () => ({
     cloud.snapshots.set(name, onSnapshot);
     return () => {};
   },
-  setDocument: async (uid: string, name: string, data: unknown) => void cloud.writes.push(['set', uid, name, structuredClone(data)]),
-  updateDocument: async (uid: string, name: string, data: unknown) => void cloud.writes.push(['update', uid, name, structuredClone(data)]),
+}));
+vi.mock('../platform/cloudWrites', () => ({
+  startWrites: (uid: string, writes: { kind: string; name: string; data: unknown }[]) => {
+    for (const { kind, name, data } of writes) cloud.writes.push([kind, uid, name, structuredClone(data)]);
+  },
 }));
 
 vi.mock('../header/ballTimers', () => ({ stopBallTimers: vi.fn() }));
@@ -73,6 +76,15 @@ describe('HomeScreen', () => {
     expect(store.getState().games.games).toHaveLength(1);
     expect(screen.getByText('+ Previous Games')).toBeTruthy();
     expect(screen.getByTestId('home-game-caption').textContent).toBe('Continue Game');
+    expect(screen.queryByTestId('home-game-held')).toBeNull();
+  });
+
+  it.each([
+    ['players', { teamPlayers: { teamPlayers: [{ id: 1, player: 'Alice' }] } }],
+    ['teams', { teamNames: { teamNames: [{ id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false }] } }],
+  ])('offers New Game at once, before any snapshot, on a phone that holds the user’s %s', (_case, slices) => {
+    renderHome({ ...initialAppState(), ...slices } as AppState);
+    expect(screen.getByTestId('home-game-button')).toBeTruthy();
     expect(screen.queryByTestId('home-game-held')).toBeNull();
   });
 

@@ -8,10 +8,10 @@ import { hideSplash } from '../platform/splash';
 import { Button, ImageAsset, Screen, Spinner, Text } from '../platform/ui';
 import type { AppState } from '../store/store';
 import { startCloudListeners } from './cloudListeners';
-import { startWrites } from './cloudWrites';
+import { startWrites } from '../platform/cloudWrites';
 import { homeLogoSizes, type LogoBox } from './homeLogos';
-import { gamePanel, planNewGame } from './homeLogic';
-import { useScreenUser } from './useScreenUser';
+import { gamePanel, planNewGame, waitsForFirstSnapshots } from './homeLogic';
+import { useScreenUser } from '../platform/useScreenUser';
 
 /** Used while the server's own setting is unknown (it can't be reached). */
 const DEFAULT_WRITE_TIME_LIMIT_MS = 10_000;
@@ -67,8 +67,6 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   const games = useSelector((s: AppState) => s.games);
   const teamNames = useSelector((s: AppState) => s.teamNames);
 
-  // Never shown: the last failed document write.
-  const [, setErrorMessage] = useState<string>();
   const [firstSnapshotsIn, setFirstSnapshotsIn] = useState(false);
   const listening = useRef(false);
   // The user Home was created for addresses its documents for good: a different user's sign-in
@@ -88,8 +86,7 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   }, [focused, user, store]);
 
   const { caption, tap } = gamePanel(runs.runEvents, games.games, battingPlayers.battingPlayers);
-  // A device that has not heard from the cloud yet must not send its empty lists over the user's history.
-  const newGameHeld = tap.kind === 'newGame' && !firstSnapshotsIn;
+  const newGameHeld = waitsForFirstSnapshots(tap, firstSnapshotsIn, teamPlayers.teamPlayers, games.games, teamNames.teamNames);
 
   const navigateToStartNewGame = () => {
     try {
@@ -97,7 +94,7 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
       // No count of the last game's balls may run on into the new one.
       stopBallTimers();
       for (const action of plan.actions) dispatch(action);
-      if (user) startWrites(user.uid, plan.writes, setErrorMessage);
+      if (user) startWrites(user.uid, plan.writes);
       navigation.navigate(plan.navigate.route, plan.navigate.params);
     } catch {
       // A record that can't be read ends "New Game" here; Home stays on show.

@@ -1,6 +1,6 @@
 // What the home screen's game panel offers, and what "New Game" does.
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
-import type { DocumentWrite } from './cloudWrites';
+import type { DocumentWrite } from '../platform/cloudWrites';
 import { freshInningsActions } from '../finish/inningsEnd';
 import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
 import {
@@ -50,6 +50,18 @@ export function gamePanel(runEvents: RunEvent[] | undefined, games: GameEntry[] 
 }
 
 /** The slices "New Game" reads, as the home screen read them when it drew. */
+const hasEntries = (list: unknown[] | undefined) => Array.isArray(list) && list.length > 0;
+
+/**
+ * Whether "New Game" must wait for the first snapshots: only on a phone that holds none of the
+ * user's players, games or teams, where those snapshots are the user's data. Its writes would
+ * otherwise put empty lists over the user's history.
+ */
+export function waitsForFirstSnapshots(tap: GamePanelTap, firstSnapshotsIn: boolean, teamPlayers: unknown[] | undefined, games: unknown[] | undefined, teamNames: unknown[] | undefined): boolean {
+  if (tap.kind !== 'newGame' || firstSnapshotsIn) return false;
+  return !hasEntries(teamPlayers) && !hasEntries(games) && !hasEntries(teamNames);
+}
+
 export interface NewGameSlices {
   teamPlayers: TeamPlayersSlice;
   battingPlayers: BattingPlayersSlice;

@@ -1,23 +1,18 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDocument } from '../platform/cloud';
+import { describe, expect, it, vi } from 'vitest';
+import { setDocument, startWrites } from '../platform/cloudWrites';
 import { recordingNavigation } from '../scorebook/renderInStore';
 import { createAppStore, restoreSavedState } from '../store/store';
 import { aGameStart } from '../test/exampleData';
 import { SelectionSubmit } from './SelectionSubmit';
 
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => ({ uid: 'u1' }) }));
-vi.mock('../platform/cloud', () => ({ setDocument: vi.fn(), updateDocument: vi.fn(() => Promise.resolve()) }));
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+vi.mock('../platform/cloudWrites', () => ({ setDocument: vi.fn(), startWrites: vi.fn() }));
 
 describe('SelectionSubmit', () => {
-  it('keeps its spinner until the players write settles, then leads on once', async () => {
-    let settle!: () => void;
-    vi.mocked(setDocument).mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
+  it('puts the players in the outbox and leads on at once, without waiting for the network', () => {
     const store = createAppStore();
     store.dispatch(restoreSavedState(aGameStart()));
     const state = store.getState();
@@ -35,15 +30,10 @@ describe('SelectionSubmit', () => {
       </Provider>,
     );
     fireEvent.click(screen.getByTestId('submit-lineup'));
-    act(() => vi.advanceTimersByTime(10_000));
-    expect(screen.queryByTestId('submit-lineup')).toBeNull();
-    expect(screen.getByTestId('submit-saving').textContent).toBe(' Saving...');
-    expect(navigation.navigate).not.toHaveBeenCalled();
-
-    await act(async () => settle());
+    expect(setDocument).toHaveBeenCalledExactlyOnceWith('u1', 'players', { players: store.getState().teamPlayers.teamPlayers });
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('AddPlayersHome', { addingBowler: true, fromSetup: true, swapBowler: false });
     expect(store.getState().currentBatters.currentBatters.map((b) => b.id)).toEqual([1, 2]);
-    expect(setDocument).toHaveBeenCalledTimes(1);
+    expect(startWrites).toHaveBeenCalledWith('u1', []);
   });
 });

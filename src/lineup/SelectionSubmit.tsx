@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { failureMessage } from '../accounts/failureMessage';
-import { startWrites } from '../home/cloudWrites';
+import { setDocument, startWrites } from '../platform/cloudWrites';
 import { showAlert } from '../platform/alert';
-import { setDocument } from '../platform/cloud';
 import type { NavigationHandle } from '../platform/navigation/types';
-import { Button, Spinner, Text } from '../platform/ui';
+import { Button } from '../platform/ui';
 import type { PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import type { NameRow } from './playerSelectLogic';
 import { afterPlayersWrite, planSubmit, submitLabel } from './selectionSubmitLogic';
-import { useScreenUser } from '../home/useScreenUser';
+import { useScreenUser } from '../platform/useScreenUser';
 
 export interface SelectionSubmitProps {
   inputs: NameRow[];
@@ -21,7 +18,7 @@ export interface SelectionSubmitProps {
   addingBowler: boolean | undefined;
 }
 
-/** The line-up's save: checks the marks, saves the players and leads on once that write has settled. */
+/** The line-up's save: checks the marks, saves the players and leads on. */
 export function SelectionSubmit(props: SelectionSubmitProps) {
   const { inputs, navigation, playersBatting, players, fromSetup, addingBowler } = props;
   const store = useStore<AppState>();
@@ -31,27 +28,20 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
   const gameStats = useSelector((s: AppState) => s.gameStats);
   const partnership = useSelector((s: AppState) => s.partnership);
   const games = useSelector((s: AppState) => s.games);
-  const [loading, setLoading] = useState(false);
-  // Never shown: the last failed document write.
-  const [, setErrorMessage] = useState<string>();
   const screenUser = useScreenUser();
-  // Where to go is decided by the route's flags when the write settles, not when it started.
-  const latest = useRef(props);
-  latest.current = props;
 
   const leadOn = () => {
-    const now = latest.current;
+    // The bowler and games as the save's own dispatches left them.
     const next = afterPlayersWrite({
-      fromSetup: now.fromSetup,
-      addingBowler: now.addingBowler,
+      fromSetup,
+      addingBowler,
       playersBatting,
       bowlingPlayer: store.getState().bowlingPlayer.bowlingPlayer,
       games: store.getState().games.games ?? [],
     });
     for (const action of next.actions) dispatch(action);
     const user = screenUser.current;
-    if (user) startWrites(user.uid, next.writes, setErrorMessage);
-    setLoading(false);
+    if (user) startWrites(user.uid, next.writes);
     navigation.navigate(next.navigate.name, next.navigate.params);
   };
 
@@ -59,34 +49,14 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     const plan = planSubmit({ slices: { runs, battingScorecard, gameStats, partnership, games }, playersBatting, players, inputs, addingBowler });
     if ('refusal' in plan) {
       showAlert(undefined, plan.refusal);
-      setLoading(false);
       return;
     }
     for (const action of plan.actions) dispatch(action);
     const user = screenUser.current;
-    if (!user) {
-      leadOn();
-      return;
-    }
-    // The spinner stands until the write settles (the cloud client gives up after its time limit),
-    // so no second save can start while this one is on its way.
-    setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data)
-      .catch((error: unknown) => setErrorMessage(failureMessage(error)))
-      .finally(leadOn);
+    // The outbox sends it in the background: the line-up goes on with the phone's copy at once.
+    if (user) setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data);
+    leadOn();
   };
 
-  const loadingTrue = () => {
-    setLoading(true);
-    handleSubmit();
-  };
-
-  if (loading) {
-    return (
-      <div className="lu-saving" data-testid="submit-saving">
-        <Spinner />
-        <Text>{' Saving...'}</Text>
-      </div>
-    );
-  }
-  return <Button title={submitLabel(runs.runEvents, fromSetup, addingBowler)} icon="angles-right-solid.png" onPress={loadingTrue} style={{ width: '100%', flexDirection: 'row-reverse' }} testID="submit-lineup" />;
+  return <Button title={submitLabel(runs.runEvents, fromSetup, addingBowler)} icon="angles-right-solid.png" onPress={handleSubmit} style={{ width: '100%', flexDirection: 'row-reverse' }} testID="submit-lineup" />;
 }

@@ -2,7 +2,7 @@
 // and where it leads once that write has settled.
 import { countInningsBatted } from '../calc/inningsBatted';
 import { legalBallCount } from '../calc/inningsFigures';
-import type { DocumentWrite } from '../home/cloudWrites';
+import type { DocumentWrite } from '../platform/cloudWrites';
 import { bowlerIsChosen } from '../scorebook/footerLogic';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { appendNewPlayers, currentGame, isBowlerRow, type GameEntry, type PlayerEntry, type ScorecardBatterEntry, type ScorecardRow } from '../store/records';

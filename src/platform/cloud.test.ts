@@ -46,12 +46,17 @@ function removeDocument(name: string) {
 
 const game = (id: number) => ({ id, season: '2025', overs: 'Unlimited' });
 
-describe('document operations', () => {
+let seq = 0;
+/** Sends one outbox entry as the outbox would, with this test's writer and a rising seq. */
+const send = (name: 'players' | 'games' | 'teamNames' | 'playerStats', kind: 'set' | 'update', value: Record<string, unknown>, to = uid, at = (seq += 1)) =>
+  cloud.sendOutboxEntry({ uid: to, name, kind, value, seq: at }, 'test-writer-1');
+
+describe('sending one outbox entry', () => {
   it('sets, updates, reads and creates when missing', async () => {
-    await cloud.setDocument(uid, 'games', { games: [game(0)] });
+    expect(await send('games', 'set', { games: [game(0)] })).toEqual({ kind: 'sent' });
     expect(await cloud.getDocument(uid, 'games')).toEqual({ games: [game(0)] });
 
-    await cloud.updateDocument(uid, 'playerStats', { totalGamesPlayed: 1 });
+    expect(await send('playerStats', 'update', { totalGamesPlayed: 1 })).toEqual({ kind: 'sent' });
     expect(await cloud.getDocument(uid, 'playerStats')).toMatchObject({ totalGamesPlayed: 1, totalRunsScored: 0 });
 
     expect(await cloud.createDocumentIfMissing(uid, 'games', { games: [] })).toBe(false);
@@ -60,31 +65,43 @@ describe('document operations', () => {
     expect(await cloud.createDocumentIfMissing(uid, 'teamNames', { teamNames: [] })).toBe(true);
   });
 
-  it('rejects an update of a missing document with the server’s message', async () => {
-    removeDocument('games');
-    await expect(cloud.updateDocument(uid, 'games', { games: [] })).rejects.toThrow('Cannot update "games": the document does not exist.');
+  it.each([
+    ['an invalid document', () => send('games', 'set', { teams: [] }), /^"games" was not saved: /],
+    ['an update of a missing document', () => (removeDocument('games'), send('games', 'update', { games: [] })), /^Cannot update "games": the document does not exist\.$/],
+    ['another user’s document', () => send('games', 'set', { games: [] }, 'someone-else'), /^These documents belong to another account\.$/],
+    ['a document over the size limit', () => send('players', 'set', { players: [{ id: 1, text: 'x'.repeat(DOCUMENT_MAX_BYTES) }] }), /one write may be at most/],
+  ])('refuses %s for good, with the server’s message', async (_case, sending, message) => {
+    const outcome = await sending();
+    expect(outcome.kind).toBe('refused');
+    expect(outcome.kind === 'refused' && outcome.message).toMatch(message);
   });
 
-  it('rejects a refused write with the server’s message', async () => {
-    await expect(cloud.setDocument(uid, 'games', { teams: [] })).rejects.toThrow(/^"games" was not saved: /);
+  it('counts a write refused as stale as sent: a later one of this device is there already', async () => {
+    await send('games', 'set', { games: [game(2)] }, uid, 20);
+    expect(await send('games', 'set', { games: [game(1)] }, uid, 10)).toEqual({ kind: 'sent' });
+    expect(await cloud.getDocument(uid, 'games')).toEqual({ games: [game(2)] });
   });
 
-  it('rejects a write for another user', async () => {
-    await expect(cloud.setDocument('someone-else', 'games', { games: [] })).rejects.toThrow('These documents belong to another account.');
+  it('tells a send whose session has ended apart', async () => {
+    await browser.fetch('/api/auth/signout', { method: 'POST' });
+    expect(await send('games', 'set', { games: [] })).toEqual({ kind: 'signedOut' });
   });
 });
 
-describe('when the server cannot be reached', () => {
-  it('rejects a write after the time limit instead of hanging', async () => {
-    await cloud.serverConfig();
-    browser.page.hang = true;
-    await expect(cloud.setDocument(uid, 'games', { games: [game(1)] })).rejects.toThrow('The server could not be reached');
-    await expect(cloud.updateDocument(uid, 'games', { games: [game(1)] })).rejects.toThrow('The server could not be reached');
-  });
+describe('a send that gets no usable answer fails, to be tried again', () => {
+  const answering = (response: () => Response) => vi.stubGlobal('fetch', async () => response());
 
-  it('rejects a write at once when there is no connection', async () => {
-    browser.page.reachable = false;
-    await expect(cloud.createDocumentIfMissing(uid, 'games', { games: [] })).rejects.toThrow('The server could not be reached');
+  it.each([
+    ['the server hangs past the time limit', () => (browser.page.hang = true)],
+    ['there is no connection', () => (browser.page.reachable = false)],
+    ['a proxy answers with its own page', () => answering(() => new Response('<html>Log in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } }))],
+    ['a proxy refuses with its own page', () => answering(() => new Response('<html>Forbidden</html>', { status: 403 }))],
+    ['the body is cut short', () => answering(() => new Response('{"mess', { status: 200, headers: { 'content-type': 'application/json' } }))],
+    ['the server fails', () => answering(() => new Response(JSON.stringify({ message: 'Something went wrong on the server.' }), { status: 503 }))],
+  ])('when %s', async (_case, breakLink) => {
+    await cloud.serverConfig();
+    breakLink();
+    expect(await send('games', 'set', { games: [game(1)] })).toEqual({ kind: 'failed' });
   });
 
   it('keeps the later write when an earlier one that timed out reaches the server afterwards', async () => {
@@ -96,13 +113,24 @@ describe('when the server cannot be reached', () => {
       return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     });
 
-    const earlier = cloud.setDocument(uid, 'games', { games: [game(1)] });
-    await expect(earlier).rejects.toThrow('The server could not be reached');
-    await cloud.setDocument(uid, 'games', { games: [game(1), game(2)] });
+    expect(await send('games', 'set', { games: [game(1)] })).toEqual({ kind: 'failed' });
+    await send('games', 'set', { games: [game(1), game(2)] });
     const late = await deliverLate!();
 
     expect(late.status).toBe(409);
     expect(await cloud.getDocument(uid, 'games')).toEqual({ games: [game(1), game(2)] });
+  });
+});
+
+describe('requests of the account screens', () => {
+  it('rejects, rather than taking for an answer, a page that is not the server’s JSON', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<html>Log in to the Wi-Fi</html>', { status: 200 }));
+    await expect(cloud.requestJson('GET', '/api/auth/session')).rejects.toThrow('The server could not be reached');
+  });
+
+  it('rejects at once when there is no connection', async () => {
+    browser.page.reachable = false;
+    await expect(cloud.createDocumentIfMissing(uid, 'games', { games: [] })).rejects.toThrow('The server could not be reached');
   });
 });
 
@@ -118,7 +146,7 @@ describe('listening', () => {
     const stop = cloud.listenDocument(uid, 'games', games.onSnapshot);
     await vi.waitFor(() => expect(games.snapshots).toEqual([{ games: [] }]));
 
-    await cloud.setDocument(uid, 'games', { games: [game(0)] });
+    await send('games', 'set', { games: [game(0)] });
     await otherDevice().request('PATCH', `/api/users/${uid}/docs/games`, { fields: { games: [game(0), game(1)] } });
 
     await vi.waitFor(() => expect(games.snapshots).toEqual([{ games: [] }, { games: [game(0)] }, { games: [game(0), game(1)] }]));
@@ -159,7 +187,7 @@ describe('listening', () => {
     await vi.waitFor(() => expect(ended.snapshots).toHaveLength(1));
     stopEnded();
 
-    await cloud.setDocument(uid, 'games', { games: [game(3)] });
+    await send('games', 'set', { games: [game(3)] });
     await vi.waitFor(() => expect(kept.snapshots).toHaveLength(2));
     expect(ended.snapshots).toHaveLength(1);
     stopKept();

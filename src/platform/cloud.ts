@@ -2,6 +2,7 @@
 // account client shares.
 
 import type { DocumentName } from '../store/cloudDocuments';
+import type { OutboxEntry, SendOutcome } from './outbox';
 
 export type { DocumentName };
 type Data = Record<string, unknown>;
@@ -35,9 +36,20 @@ export function serverConfig(): Promise<ServerConfig> {
   return config;
 }
 
+/** A request that did not get the answer it asked for; `status` 0 when no usable answer came back. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Sends a JSON request with the session cookie. Rejects with the server's message, or with a message
- * of its own when the server can't be reached or doesn't answer within the time limit.
+ * of its own when the server can't be reached, doesn't answer within the time limit, or answers with
+ * something that is not the server's JSON (a proxy's page, a body cut short).
  */
 export async function requestJson<T>(method: string, path: string, body?: unknown): Promise<T> {
   const controller = new AbortController();
@@ -45,11 +57,12 @@ export async function requestJson<T>(method: string, path: string, body?: unknow
   const timeLimit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(UNREACHABLE));
+      reject(new RequestError(UNREACHABLE, 0));
     }, timeLimitMs);
   });
   const exchange = async () => {
     let response: Response;
+    let answer: unknown;
     try {
       response = await fetch(path, {
         method,
@@ -58,12 +71,14 @@ export async function requestJson<T>(method: string, path: string, body?: unknow
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
+      answer = await response.json();
     } catch {
-      throw new Error(UNREACHABLE);
+      throw new RequestError(UNREACHABLE, 0);
     }
-    const answer = (await response.json().catch(() => ({}))) as { message?: unknown };
+    if (typeof answer !== 'object' || answer === null) throw new RequestError(UNREACHABLE, 0);
+    const message = (answer as { message?: unknown }).message;
     if (!response.ok) {
-      throw new Error(typeof answer.message === 'string' ? answer.message : `The server could not complete the request (${response.status}).`);
+      throw new RequestError(typeof message === 'string' ? message : `The server could not complete the request (${response.status}).`, response.status);
     }
     return answer as T;
   };
@@ -74,35 +89,38 @@ export async function requestJson<T>(method: string, path: string, body?: unknow
   }
 }
 
-function randomId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-// Every write carries this page's id and a rising number, so the server applies one document's
-// writes in the order they were issued even when an earlier one arrives late.
-const writer = randomId();
-let lastSeq = 0;
-
 function documentPath(uid: string, name: DocumentName): string {
   return `/api/users/${encodeURIComponent(uid)}/docs/${name}`;
 }
 
-function write<T>(method: string, uid: string, name: DocumentName, content: Record<string, Data>): Promise<T> {
+/** Answers the server gives for good: the same write would be refused again. */
+const REFUSED_FOR_GOOD = new Set([400, 403, 404, 413, 422]);
+/** The server already holds a later write of this device. */
+const STALE = 409;
+const SIGNED_OUT = 401;
+
+/**
+ * Sends one outbox entry, with the device's writer id and the entry's place in its order, so the
+ * server never applies an earlier write over a later one, and a repeat changes nothing.
+ */
+export async function sendOutboxEntry(entry: OutboxEntry, writer: string): Promise<SendOutcome> {
   void serverConfig().catch(() => undefined);
-  lastSeq += 1;
-  return requestJson<T>(method, documentPath(uid, name), { ...content, writer, seq: lastSeq });
+  const content = entry.kind === 'set' ? { data: entry.value } : { fields: entry.value };
+  try {
+    await requestJson(entry.kind === 'set' ? 'PUT' : 'PATCH', documentPath(entry.uid, entry.name), { ...content, writer, seq: entry.seq });
+    return { kind: 'sent' };
+  } catch (error) {
+    const status = error instanceof RequestError ? error.status : 0;
+    if (status === STALE) return { kind: 'sent' };
+    if (status === SIGNED_OUT) return { kind: 'signedOut' };
+    if (REFUSED_FOR_GOOD.has(status)) return { kind: 'refused', message: (error as Error).message };
+    return { kind: 'failed' };
+  }
 }
 
-export async function setDocument(uid: string, name: DocumentName, data: Data): Promise<void> {
-  await write('PUT', uid, name, { data });
-}
-
-export async function updateDocument(uid: string, name: DocumentName, fields: Data): Promise<void> {
-  await write('PATCH', uid, name, { fields });
-}
-
+/** Makes the document unless it exists; at sign-up, while the sign-up screen waits for it. */
 export async function createDocumentIfMissing(uid: string, name: DocumentName, data: Data): Promise<boolean> {
-  return (await write<{ created: boolean }>('POST', uid, name, { data })).created;
+  return (await requestJson<{ created: boolean }>('POST', documentPath(uid, name), { data })).created;
 }
 
 export async function getDocument(uid: string, name: DocumentName): Promise<Data | undefined> {

@@ -83,6 +83,13 @@ async function readMany(keys: string[]): Promise<unknown[]> {
   return Promise.all(keys.map((key) => promisifyRequest(objectStore.get(key))));
 }
 
+/** The keys that begin with `prefix`, read through the same connection. */
+export async function storedKeys(prefix: string): Promise<string[]> {
+  const objectStore = (await begin('readonly')).objectStore(OBJECT_STORE);
+  const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+  return (await promisifyRequest(objectStore.getAllKeys(range))).map(String);
+}
+
 export const deviceStorage: DeviceStorage = {
   get: (key) => readMany([key]).then(([value]) => value),
   getMany: readMany,

@@ -9,9 +9,10 @@ import { aGame, aNewGame } from '../test/exampleData';
 
 const cloud = vi.hoisted(() => ({ writes: [] as [string, unknown][] }));
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => ({ uid: 'user-1' }) }));
-vi.mock('../platform/cloud', () => ({
-  updateDocument: async (_uid: string, name: string, data: unknown) => void cloud.writes.push([name, structuredClone(data)]),
-  setDocument: async () => {},
+vi.mock('../platform/cloudWrites', () => ({
+  startWrites: (_uid: string, writes: { name: string; data: unknown }[]) => {
+    for (const { name, data } of writes) cloud.writes.push([name, structuredClone(data)]);
+  },
 }));
 
 const { NewGameSettingsScreen } = await import('./NewGameSettingsScreen');

@@ -2,7 +2,7 @@
 // the name field with "Clear", and the one way a tap's plan is carried out.
 import { useState, type ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
-import { startWrites } from '../home/cloudWrites';
+import { startWrites } from '../platform/cloudWrites';
 import { showAlert } from '../platform/alert';
 import { getCurrentUser } from '../platform/auth';
 import type { NavigationHandle } from '../platform/navigation/types';
@@ -11,16 +11,13 @@ import { StatsScreen } from '../stats/StatsScreen';
 import type { SetupPlan } from './setupPlan';
 import './setup.css';
 
-// The set-up screens keep no error of a cloud write: the device's copy goes on regardless.
-const ignoreFailure = () => {};
-
 /** Carries out a tap's plan: dispatches, starts the cloud updates, opens the route, shows the alert. */
 export function useSetupTap(navigation: NavigationHandle | undefined) {
   const dispatch = useDispatch();
   return (plan: SetupPlan) => {
     for (const action of plan.actions) dispatch(action);
     const user = getCurrentUser();
-    if (user && plan.writes.length > 0) startWrites(user.uid, plan.writes, ignoreFailure);
+    if (user && plan.writes.length > 0) startWrites(user.uid, plan.writes);
     if (plan.navigate && navigation) navigation.navigate(plan.navigate.name, plan.navigate.params);
     if (plan.alert) showAlert(plan.alert.title, plan.alert.message);
   };

@@ -1,6 +1,6 @@
 // What a set-up tap does, as plain data: the actions to dispatch in order, the cloud updates to
 // start, the route to open and an alert to show. The screens carry it out (see useSetupTap).
-import type { DocumentWrite } from '../home/cloudWrites';
+import type { DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { currentGame, type GameEntry, type PlayerEntry, type TeamNameEntry } from '../store/records';
 import { updateGames, type GamesSlice } from '../store/slices';

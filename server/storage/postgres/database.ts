@@ -11,6 +11,17 @@ export const DATABASE_UNREACHABLE_MESSAGE = "The server's database can't be reac
 const POOL_SIZE = 10;
 const CONNECT_TIMEOUT_MS = 5000;
 
+/** The driver's type parsers, with bigint read as a number: every bigint here (times in ms, counts, write orders) is a safe integer. */
+export const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The connection settings every connection of the server uses. */
+export function connectionConfig(url: string): pg.ClientConfig {
+  return { connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true, application_name: 'scorebook', types: PG_TYPES };
+}
+
 export class DatabaseUnreachableError extends HttpError {
   constructor(readonly reason: string) {
     super(503, DATABASE_UNREACHABLE_MESSAGE);
@@ -50,13 +61,7 @@ export class PostgresDatabase implements Queryable {
 
   /** Connects and brings the schema up to date; throws a message naming the database when it can't be reached. */
   static async open(url: string, log: Logger): Promise<PostgresDatabase> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: POOL_SIZE,
-      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-      keepAlive: true,
-      application_name: 'scorebook',
-    });
+    const pool = new pg.Pool({ ...connectionConfig(url), max: POOL_SIZE });
     // An idle connection that the database drops must not bring the server down; the pool has
     // already let go of it.
     pool.on('error', (error) => log.warn({ reason: error.message }, 'an idle database connection was lost'));
@@ -79,8 +84,11 @@ export class PostgresDatabase implements Queryable {
     }
   }
 
-  /** Runs `work` in one transaction on one connection; any failure rolls it all back. */
-  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` in one transaction on one connection; any failure rolls it all back. A `snapshot`
+   * reads as of one moment, writing nothing.
+   */
+  async transaction<T>(work: (tx: Queryable) => Promise<T>, { snapshot = false } = {}): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -97,7 +105,7 @@ export class PostgresDatabase implements Queryable {
       },
     };
     try {
-      await tx.query('BEGIN');
+      await tx.query(snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
       const result = await work(tx);
       await tx.query('COMMIT');
       client.release();

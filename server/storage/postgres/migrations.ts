@@ -34,6 +34,62 @@ export const MIGRATIONS: readonly string[] = [
      attempts integer NOT NULL
    );
    CREATE INDEX auth_attempts_by_window_end ON auth_attempts (window_ends_at);`,
+  // The documents by record, as in the SQLite file (server/db.ts describes the tables); a document
+  // is never stored whole here, so its `layout` is always given.
+  `CREATE TABLE documents (
+     uid text NOT NULL REFERENCES users(uid),
+     name text NOT NULL,
+     version integer NOT NULL,
+     body text NOT NULL,
+     layout text NOT NULL,
+     updated_at bigint NOT NULL,
+     PRIMARY KEY (uid, name)
+   );
+   CREATE TABLE document_records (
+     uid text NOT NULL,
+     name text NOT NULL,
+     pos integer NOT NULL,
+     record_key text,
+     frame text NOT NULL,
+     layout text,
+     added_in integer NOT NULL,
+     removed_in integer
+   );
+   CREATE UNIQUE INDEX document_records_by_place ON document_records (uid, name, pos, added_in);
+   CREATE INDEX document_records_by_key ON document_records (uid, name, record_key, pos) WHERE removed_in IS NULL;
+   CREATE INDEX document_records_replaced ON document_records (uid, name, removed_in) WHERE removed_in IS NOT NULL;
+   CREATE TABLE document_entries (
+     uid text NOT NULL,
+     name text NOT NULL,
+     owner integer NOT NULL,
+     list text NOT NULL,
+     seq integer NOT NULL,
+     body text NOT NULL,
+     added_in integer NOT NULL,
+     removed_in integer
+   );
+   CREATE UNIQUE INDEX document_entries_by_place ON document_entries (uid, name, owner, list, seq, added_in);
+   CREATE INDEX document_entries_replaced ON document_entries (uid, name, removed_in) WHERE removed_in IS NOT NULL;
+   CREATE TABLE document_changes (
+     uid text NOT NULL,
+     name text NOT NULL,
+     version integer NOT NULL,
+     change text,
+     writer text,
+     body_before text NOT NULL,
+     layout_before text NOT NULL,
+     applied_at bigint NOT NULL,
+     PRIMARY KEY (uid, name, version)
+   );
+   CREATE TABLE write_sequences (
+     uid text NOT NULL,
+     name text NOT NULL,
+     writer text NOT NULL,
+     seq bigint NOT NULL,
+     applied_at bigint NOT NULL,
+     PRIMARY KEY (uid, name, writer)
+   );
+   CREATE INDEX write_sequences_by_age ON write_sequences (applied_at);`,
 ];
 
 // Any fixed number, the same in every server of this app; advisory locks are per database.

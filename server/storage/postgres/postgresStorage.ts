@@ -11,6 +11,7 @@ import {
   type SignedInAccount,
 } from '../storage.ts';
 import { PostgresDatabase, type Logger, type Queryable } from './database.ts';
+import { newOrigin, notify } from './notifications.ts';
 
 /** Gives a new or returning account the documents it lacks, inside the account's transaction `tx`. */
 export type CreateMissingDocuments = (tx: Queryable, uid: string) => Promise<CreatedDocument[]>;
@@ -18,7 +19,13 @@ export type CreateMissingDocuments = (tx: Queryable, uid: string) => Promise<Cre
 export interface PostgresStorageOptions {
   sessionLifetimeMs: number;
   createMissingDocuments: CreateMissingDocuments;
-  log: Logger;
+  /** Names this server in its notifications to the others. */
+  origin?: string;
+}
+
+export interface PostgresAuthStorage extends AuthStorage {
+  /** Those of the sessions (by token hash) that are still valid. */
+  liveSessions(tokenHashes: string[]): Promise<Set<string>>;
 }
 
 /** Whether `error` is the refusal of a second row with the same key of `constraint`. */
@@ -26,9 +33,13 @@ function isDuplicate(error: unknown, constraint: string): boolean {
   return error instanceof pg.DatabaseError && error.code === '23505' && error.constraint === constraint;
 }
 
-export async function openPostgresStorage(url: string, options: PostgresStorageOptions): Promise<AuthStorage> {
-  const db = await PostgresDatabase.open(url, options.log);
-  const { sessionLifetimeMs, createMissingDocuments } = options;
+export async function openPostgresStorage(url: string, options: PostgresStorageOptions & { log: Logger }): Promise<PostgresAuthStorage> {
+  return postgresStorage(await PostgresDatabase.open(url, options.log), options);
+}
+
+/** The accounts in `db`; closing them closes it. */
+export function postgresStorage(db: PostgresDatabase, options: PostgresStorageOptions): PostgresAuthStorage {
+  const { sessionLifetimeMs, createMissingDocuments, origin = newOrigin() } = options;
 
   async function startSession(tx: Queryable, uid: string): Promise<string> {
     const { token, tokenHash } = newSessionToken();
@@ -111,7 +122,10 @@ export async function openPostgresStorage(url: string, options: PostgresStorageO
         return row && { uid: row.uid, email: row.email ?? undefined, tokenHash };
       },
       async revoke(tokenHash) {
-        await db.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+        await db.transaction(async (tx) => {
+          await tx.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+          await notify(tx, origin, { kind: 'sessionEnded', session: tokenHash });
+        });
       },
     },
     attempts: {
@@ -131,6 +145,10 @@ export async function openPostgresStorage(url: string, options: PostgresStorageO
         const attempts = new Map(rows.map((row) => [row.key, row.attempts]));
         return counts.every(({ key, limit }) => attempts.get(key)! <= limit);
       },
+    },
+    async liveSessions(tokenHashes) {
+      const rows = await db.query<{ token_hash: string }>('SELECT token_hash FROM sessions WHERE token_hash = ANY($1) AND expires_at > $2', [tokenHashes, Date.now()]);
+      return new Set(rows.map((row) => row.token_hash));
     },
     async pruneExpired(now = Date.now()) {
       await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);

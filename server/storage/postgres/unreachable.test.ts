@@ -21,12 +21,18 @@ describe.skipIf(!TEST_DATABASE_URL)('a database lost while the server runs', () 
     const signedIn = new TestClient(server.baseUrl);
     const uid = await signedIn.signUp(email, 'right-pass');
     const newcomer = uniqueEmail();
+    const players = `/api/users/${uid}/docs/players`;
+    const change = (base: number, player: string) => ({ base, change: { records: [{ id: 1, set: { player } }] } });
+    expect((await signedIn.request('POST', `${players}/changes`, change(1, 'Before'))).body).toEqual({ version: 2 });
 
     cluster.stop();
     const answers = [
       await signedIn.request('GET', '/api/auth/session'),
       await new TestClient(server.baseUrl).request('POST', '/api/auth/login', { email, password: 'right-pass' }),
       await new TestClient(server.baseUrl).request('POST', '/api/auth/signup', { email: newcomer, password: 'secret-pass' }),
+      await signedIn.request('POST', `${players}/changes`, change(2, 'Meanwhile')),
+      await signedIn.request('PUT', players, { data: { players: [] } }),
+      await signedIn.request('GET', players),
       await signedIn.request('POST', '/api/auth/signout'),
     ];
     expect(answers).toEqual(answers.map(() => ({ status: 503, body: { message: DATABASE_UNREACHABLE_MESSAGE } })));
@@ -37,5 +43,7 @@ describe.skipIf(!TEST_DATABASE_URL)('a database lost while the server runs', () 
     expect((await logIn(newcomer)).status).toBe(401);
     expect((await new TestClient(server.baseUrl).request('POST', '/api/auth/signup', { email: newcomer, password: 'secret-pass' })).status).toBe(201);
     expect((await logIn(newcomer)).status).toBe(200);
+    expect((await signedIn.request('GET', players)).body).toEqual({ data: { players: [{ id: 1, player: 'Before' }] } });
+    expect((await signedIn.request('POST', `${players}/changes`, change(2, 'After'))).body).toEqual({ version: 3 });
   });
 });

@@ -14,7 +14,10 @@ vi.mock('../platform/cloud', () => {
   return { setDocument: op('set'), updateDocument: op('update'), createDocumentIfMissing: op('create') };
 });
 
-const { createMissingDocuments, startWrites } = await import('./cloudWrites');
+const { createMissingDocuments, documentContent } = await import('./cloudWrites');
+const { contentsWhenCreated, DOCUMENT_NAMES } = await import('../store/cloudDocuments');
+const { initialAppState } = await import('../store/store');
+const { aPlayer } = await import('../test/exampleData');
 
 beforeEach(() => {
   cloud.calls.length = 0;
@@ -34,21 +37,16 @@ describe('createMissingDocuments', () => {
   });
 });
 
-describe('startWrites', () => {
-  it('issues every write in order without waiting, and reports each failure', async () => {
-    cloud.refuse.add('games');
-    const onError = vi.fn();
-    startWrites(
-      'u1',
-      [
-        { kind: 'set', name: 'players', data: {} },
-        { kind: 'update', name: 'games', data: {} },
-        { kind: 'update', name: 'teamNames', data: {} },
-      ],
-      onError,
-    );
-    expect(cloud.calls).toEqual(['set u1/players', 'update u1/games', 'update u1/teamNames']);
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('games refused'));
-    expect(onError).toHaveBeenCalledOnce();
+describe('documentContent: what a write of a document sends, from the device', () => {
+  it.each(DOCUMENT_NAMES)('%s of a new store is the document as created', (name) => {
+    expect(documentContent(initialAppState(), name)).toEqual(contentsWhenCreated(name));
+  });
+
+  it('takes the lists and the totals the store holds now', () => {
+    const state = initialAppState();
+    state.teamPlayers.teamPlayers = [aPlayer({ id: 1 })];
+    state.gameStats = { ...state.gameStats, totalGamesPlayed: 2, gameStats: [] };
+    expect(documentContent(state, 'players')).toEqual({ players: state.teamPlayers.teamPlayers });
+    expect(documentContent(state, 'playerStats')).toMatchObject({ totalGamesPlayed: 2, gameStats: [] });
   });
 });

@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { getCurrentUser, type AuthUser } from '../platform/auth';
+import { getCurrentUser, type AuthUser } from './auth';
 
 /**
  * The user a screen was created for. Its cloud writes go to that user's collection, so a later

@@ -1,0 +1,102 @@
+// The app's writes of the user's four cloud documents. Each goes into the outbox and is sent from
+// there in the background: a tap goes on as soon as the phone's copy has its change.
+import type { AppState } from '../store/store';
+import { contentsWhenCreated } from '../store/cloudDocuments';
+import { onAuthStateChanged } from './auth';
+import { createDocumentIfMissing, sendOutboxEntry, type DocumentName } from './cloud';
+import { browserPageLocks, createOutbox, randomId, type Outbox, type OutboxOptions } from './outbox';
+import { deviceStorage, storedKeys } from './storage';
+
+export interface DocumentWrite {
+  kind: 'set' | 'update';
+  name: DocumentName;
+  data: Record<string, unknown>;
+}
+
+/** The order in which a new account's documents are made. */
+export const DOCUMENTS_IN_CREATION_ORDER: readonly DocumentName[] = ['playerStats', 'players', 'games', 'teamNames'];
+
+/**
+ * Makes each of the user's documents that does not exist yet, one after the other; an existing one
+ * is never reset, so a write that lands first (Home opens at once after a sign-in) is kept.
+ * Rejects with the first failure, leaving the later documents unmade.
+ */
+export async function createMissingDocuments(uid: string): Promise<void> {
+  for (const name of DOCUMENTS_IN_CREATION_ORDER) {
+    await createDocumentIfMissing(uid, name, contentsWhenCreated(name));
+  }
+}
+
+/** A document's content as the device holds it: what a write of it sends. */
+export function documentContent(state: AppState, name: DocumentName): Record<string, unknown> {
+  switch (name) {
+    case 'players':
+      return { players: state.teamPlayers.teamPlayers };
+    case 'games':
+      return { games: state.games.games };
+    case 'teamNames':
+      return { teamNames: state.teamNames.teamNames };
+    case 'playerStats': {
+      const { totalGamesPlayed, totalRunsScored, totalMinPlayed, highestInningsTeamScore, totalTeamOvers, totalTeamWickets, gameStats } = state.gameStats;
+      return { totalGamesPlayed, totalRunsScored, totalMinPlayed, highestInningsTeamScore, totalTeamOvers, totalTeamWickets, gameStats };
+    }
+  }
+}
+
+const DOCUMENT_LABELS: Record<DocumentName, string> = {
+  players: 'players',
+  games: 'games',
+  teamNames: 'teams',
+  playerStats: 'all-time totals',
+};
+
+export const CLOUD_BEHIND_TITLE = 'Cloud copy behind';
+
+/** What the scorer is told, once, when the server refuses a document's write for good. */
+export function cloudBehindMessage(name: DocumentName, reason: string): string {
+  return `Your ${DOCUMENT_LABELS[name]} could not be saved to the cloud: ${reason} Everything is still saved on this phone, and the cloud copy will catch up with a later change.`;
+}
+
+let outbox: Outbox | undefined;
+/** Writes made before the outbox started (its start is the app's first step, so only in tests). */
+const early: [string, DocumentWrite][] = [];
+
+/** Starts sending: for the user signed in, at once, again when the link comes back or the app is shown. */
+export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf' | 'onRefused'>): Outbox {
+  const pageId = randomId();
+  const started = createOutbox({
+    ...options,
+    storage: { ...deviceStorage, keys: storedKeys },
+    send: sendOutboxEntry,
+    locks: browserPageLocks(pageId),
+    pageId,
+    // After the tap's frame: sending encodes the whole document.
+    schedule: (run) => {
+      if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));
+      else setTimeout(run, 0);
+    },
+  });
+  outbox = started;
+  for (const [uid, write] of early.splice(0)) queue(uid, write);
+  onAuthStateChanged((user) => started.signedIn(user?.uid));
+  window.addEventListener('online', () => started.retryNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') started.retryNow();
+  });
+  return started;
+}
+
+function queue(uid: string, write: DocumentWrite) {
+  if (!outbox) early.push([uid, write]);
+  else outbox.queueWrite(uid, write.name, write.kind, write.data);
+}
+
+/** Replaces the whole document with `data`. */
+export function setDocument(uid: string, name: DocumentName, data: Record<string, unknown>): void {
+  queue(uid, { kind: 'set', name, data });
+}
+
+/** Puts the writes in the outbox, in order. */
+export function startWrites(uid: string, writes: readonly DocumentWrite[]): void {
+  for (const write of writes) queue(uid, write);
+}
