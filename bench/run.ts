@@ -5,7 +5,7 @@ import { runDotTapBench } from './dotTap';
 import { runFirstLoadBench } from './firstLoad';
 import { runIdleScorebookBench } from './idleScorebook';
 import { runQuickTapBench } from './quickTap';
-import { runSavedStateBench } from './savedState';
+import { runGameEndBench, runSavedStateBench } from './savedState';
 import { runServerLoadBench } from './serverLoad';
 import { runStatsScreensBench } from './statsScreens';
 
@@ -19,6 +19,7 @@ const browser = await startBenchBrowser();
 try {
   print(await runFirstLoadBench(browser));
   print(await runSavedStateBench(browser));
+  print(await runGameEndBench(browser));
   print(await runDotTapBench(browser));
   print(await runQuickTapBench(browser));
   print(await runIdleScorebookBench(browser));

@@ -1,21 +1,23 @@
 // The time from a tap on "+ Tap Here For Team Stats" or "Stats" to the painted statistics screen,
-// with a 500-game history and the CPU slowed four times; then the Dot tap again while both
-// statistics screens stay mounted behind the scorebook.
+// at several sizes of history with the CPU slowed four times; then, at 500 games, the Dot tap
+// again while both statistics screens stay mounted behind the scorebook.
 import type { Locator, Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
 import type { BenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
 import { stateWithHistory } from './historyState';
-import { openAppPage, restoreAndShow, settle, throttle } from './scorebookPage';
-import { centreOf, instrumentTaps, tapFigures, timedTap, type TapSample } from './tapTiming';
+import { HISTORY_SIZES, openAppPage, restoreAndShow, settle, throttle } from './scorebookPage';
+import { median, percentile } from './stats';
+import { accepted, centreOf, instrumentTaps, timedTap, type TapSample } from './tapTiming';
 
+/** The history behind the Dot tap with both screens mounted. */
 const HISTORY_GAMES = 500;
 const OPENINGS = 20;
 const OWN_TEAMS = ['Home XI', 'Visitors'];
 
 /** Two own teams of eleven, both carrying the whole history's per-innings lists. */
-function twoOwnTeams(): AppState {
-  const state = stateWithHistory(HISTORY_GAMES);
+function twoOwnTeams(games: number): AppState {
+  const state = stateWithHistory(games);
   state.teamNames.teamNames[1].teamType = 1;
   const players = state.teamPlayers.teamPlayers;
   players.slice(11).forEach((player, i) => {
@@ -30,9 +32,20 @@ const onScreen = (page: Page, route: string) => page.locator(`.navigator-screen[
 /** The first figure of `route`'s screen: absent until the screen is on show with its figures. */
 const figuresOf = (route: string) => `.navigator-screen[data-route="${route}"]:not([hidden]) [data-testid="stat-cell"]`;
 
-export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[]> {
+/** The first opening after the start, then the others' median and 95th percentile: finger to frame, and the work. */
+function openingFigures(games: number, [first, ...rest]: TapSample[]): string {
+  const { samples, rejected } = accepted(rest);
+  const ms = (values: number[]) => `${median(values).toFixed(1).padStart(6)} / ${percentile(values, 95).toFixed(1).padStart(6)} ms`;
+  return (
+    `  ${String(games).padStart(5)}   ${first.painted.toFixed(0).padStart(6)} ms ${first.work.toFixed(1).padStart(7)} ms   ${ms(samples.map((s) => s.painted))}   ${ms(samples.map((s) => s.work))}` +
+    (rejected > 0 || !first.shown ? `   (${rejected + (first.shown ? 0 : 1)} taps whose frame did not show the screen)` : '')
+  );
+}
+
+/** Openings of each statistics screen on a page of its own with `games` finished games. */
+async function openingsAt(bench: BenchBrowser, games: number): Promise<{ team: TapSample[]; player: TapSample[] }> {
   const { context, page } = await openAppPage(bench);
-  await restoreAndShow(page, twoOwnTeams(), 'ListPlayerStats');
+  await restoreAndShow(page, twoOwnTeams(games), 'ListPlayerStats');
   await instrumentTaps(page);
 
   const list = onScreen(page, 'ListPlayerStats');
@@ -43,9 +56,10 @@ export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[
     await list.getByTestId('team-picker').selectOption({ label: team });
     chosen = team;
   };
+  // The first opening after the start, then OPENINGS more.
   const openings = async (route: string, open: (i: number) => Promise<Locator>) => {
     const samples: TapSample[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
+    for (let i = 0; i <= OPENINGS; i++) {
       const button = await open(i);
       await settle(page);
       samples.push(await timedTap(page, await centreOf(button), figuresOf(route)));
@@ -65,14 +79,27 @@ export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[
   const player = await openings('ListIndivStats', async (i) => list.getByTestId(`player-stats-${(i % 2) + 1}`));
   await throttle(cdp, 1);
   await context.close();
+  return { team, player };
+}
 
+export async function runStatsScreensBench(bench: BenchBrowser): Promise<string[]> {
+  const team: string[] = [];
+  const player: string[] = [];
+  for (const games of HISTORY_SIZES) {
+    const openings = await openingsAt(bench, games);
+    team.push(openingFigures(games, openings.team));
+    player.push(openingFigures(games, openings.player));
+  }
+  const heading = `  games   first after the start       then: finger to frame       the tap's work (median / 95th percentile)`;
   const dotTap = await runDotTapBench(bench, { title: 'with ListTeamStats and ListIndivStats opened and now hidden', prepare: openStatsScreensBehind, games: [HISTORY_GAMES] });
   return [
-    `Statistics screens (4x CPU throttling, ${HISTORY_GAMES}-game history, two own teams of 11, ${OPENINGS} openings each):`,
+    `Statistics screens (4x CPU throttling, two own teams of 11, the first opening after a start, then ${OPENINGS} more; the tap's work is its handler, the figures and React's render):`,
     '  "+ Tap Here For Team Stats" to ListTeamStats, teams alternating:',
-    ...tapFigures(team),
+    heading,
+    ...team,
     '  "Stats" to ListIndivStats, players alternating:',
-    ...tapFigures(player),
+    heading,
+    ...player,
     ...dotTap,
   ];
 }

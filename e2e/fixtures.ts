@@ -52,6 +52,48 @@ export async function readSaved<T = AppState>(page: Page, key = 'root2'): Promis
 
 export const readState = (page: Page) => readSaved<AppState>(page);
 
+/** Seeds a saved state given key by key (`root2` and its parts, in any layout saved so far), then reloads. */
+export async function seedSaved(page: Page, saved: Record<string, unknown>) {
+  const { root2, ...parts } = saved;
+  await seedState(page, root2, parts);
+}
+
+/** Every key of the saved state with its value, as stored on the device. */
+export async function readAllSaved(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('keyval-store');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('keyval').objectStore('keyval');
+    const read = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+    db.close();
+    return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
+  });
+}
+
+/** From now on in this page, keeps each key put into the saved state with its value as put; resolves to a reader of them. */
+export async function recordPuts(page: Page): Promise<() => Promise<{ key: string; value: unknown }[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __puts: { key: string; value: unknown }[] };
+    w.__puts = [];
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      // Cloned at the call, as the store clones it.
+      w.__puts.push({ key: String(key), value: structuredClone(value) });
+      return put.call(this, value, key);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __puts: { key: string; value: unknown }[] }).__puts);
+}
+
 /** Waits until the app is running (past the restore) and its test handle is there. */
 export async function appReady(page: Page) {
   await page.waitForFunction(() => {

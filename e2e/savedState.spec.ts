@@ -1,7 +1,25 @@
 import type { Page } from '@playwright/test';
-import { anInnings, anInningsWithHistory } from '../src/test/exampleData';
+import type { PlayerEntry } from '../src/store/records';
+import { anInnings, anInningsWithHistory, aSecondInningsWithHistory } from '../src/test/exampleData';
+import { SAVED_LAYOUTS, savedCareer, savedIn, savedTotals } from '../src/test/savedLayouts';
 import type { AppState } from '../src/store/store';
-import { appReady, appStore, expect, flushSave, navigateTo, readSaved, readState, seedState, test, visibleScreen } from './fixtures';
+import {
+  answerAlert,
+  appReady,
+  appStore,
+  expect,
+  flushSave,
+  navigateTo,
+  onRoute,
+  readAllSaved,
+  readSaved,
+  readState,
+  recordPuts,
+  seedSaved,
+  seedState,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 const inningsWithHistory = () => anInningsWithHistory(5);
 
@@ -49,7 +67,84 @@ test('a reload after each of 20 balls, dots and undos mixed, keeps every ball', 
   expect(state.teamPlayers.teamPlayers.map((p) => p.runStats)).toEqual(seeded.teamPlayers.teamPlayers.map((p) => p.runStats));
   // The history now lives in parts of its own, with stand-ins in root2.
   expect(Array.isArray((await readState(page))!.teamPlayers.teamPlayers[0].runStats)).toBe(false);
-  expect(await readSaved(page, 'root2.history.1')).toMatchObject({ runStats: seeded.teamPlayers.teamPlayers[0].runStats });
+  expect(savedCareer(await readAllSaved(page), 1).runStats).toEqual(seeded.teamPlayers.teamPlayers[0].runStats);
+});
+
+const CAREER_LISTS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
+const careerOf = (player: PlayerEntry) => Object.fromEntries(CAREER_LISTS.map((field) => [field, player[field]]));
+/** What a game's end must keep: the players' careers, the games and the all-time totals. */
+const kept = (state: AppState) => ({ players: state.teamPlayers.teamPlayers, games: state.games.games, gameStats: state.gameStats });
+
+/** "Finish Innings" on the game's second innings, confirmed, and its save on the device. */
+async function finishTheGame(page: Page) {
+  await navigateTo(page, 'Reset', { backFrom: 'scorebook' });
+  await onRoute(page, 'Reset').getByRole('button', { name: 'Complete Second Innings' }).tap();
+  await answerAlert(page, { title: 'Confirm second innings complete!' }, 'Finish Game');
+  await expect.poll(async () => (await appStore(page)).games.games.at(-1)?.gameOver).toBe(true);
+  await flushSave(page);
+}
+
+/**
+ * The saved state, read key by key as a tool outside the app would, holds every career and total of
+ * `state`, and each finished game in its own part with its own stand-in at its place in root2.
+ */
+async function expectSavedAsIn(page: Page, state: AppState) {
+  const saved = await readAllSaved(page);
+  for (const player of state.teamPlayers.teamPlayers) expect(savedCareer(saved, player.id)).toEqual(careerOf(player));
+  expect(savedTotals(saved)).toEqual(state.gameStats.gameStats);
+  const games = state.games.games;
+  expect((saved.root2 as AppState).games.games).toEqual(games.map((game) => (game.gameOver ? { '@@savedApart': 'game', id: game.id, gameOver: true } : game)));
+  games.forEach((game, place) => {
+    if (game.gameOver) expect(saved[`root2.game.${place}`]).toMatchObject({ id: game.id, gameOver: true });
+  });
+}
+
+test('a game\'s end puts its new career entries and innings total alone, in one chunk; a reload brings every entry back', async ({ page }) => {
+  await seedState(page, aSecondInningsWithHistory(5, 8));
+  await appReady(page);
+  await dispatchReset(page, 0); // the first save converts the state saved whole into parts
+  await flushSave(page);
+  const before = await appStore(page);
+  const puts = await recordPuts(page);
+
+  await finishTheGame(page);
+  const after = await appStore(page);
+  const put = await puts();
+  const appendedTo = (list: unknown[], from: number) => ({ from, entries: list.slice(from) });
+  expect([...new Set(put.map(({ key }) => key))].sort()).toEqual(['root2', 'root2.chunk.1', 'root2.game.5']);
+  const added = Object.fromEntries(
+    after.teamPlayers.teamPlayers.map((player, i) => [
+      player.id,
+      { bowlerStats: appendedTo(player.bowlerStats!, before.teamPlayers.teamPlayers[i].bowlerStats!.length), fieldingStats: appendedTo(player.fieldingStats!, before.teamPlayers.teamPlayers[i].fieldingStats!.length) },
+    ]),
+  );
+  expect(Object.values(added).map((lists) => [lists.bowlerStats.entries.length, lists.fieldingStats.entries.length])).toEqual(after.teamPlayers.teamPlayers.map(() => [1, 1]));
+  const totals = after.gameStats.gameStats;
+  expect(put.find(({ key }) => key === 'root2.chunk.1')!.value).toEqual({ history: added, totals: appendedTo(totals, totals.length - 1) });
+
+  await page.reload();
+  await appReady(page);
+  expect(kept(await appStore(page))).toEqual(kept(after));
+  await expectSavedAsIn(page, after);
+});
+
+test.describe('a state saved in each layout so far', () => {
+  for (const layout of SAVED_LAYOUTS) {
+    test(`${layout}: it restores whole, and a game's end is saved on top of it`, async ({ page }) => {
+      const seeded = aSecondInningsWithHistory(3, 6);
+      await seedSaved(page, savedIn(layout, seeded));
+      await appReady(page);
+      expect(kept(await appStore(page))).toEqual(kept(seeded));
+
+      await finishTheGame(page);
+      const after = await appStore(page);
+      await page.reload();
+      await appReady(page);
+      expect(kept(await appStore(page))).toEqual(kept(after));
+      await expectSavedAsIn(page, after);
+      expect(await readSaved(page, 'root2.unreadable')).toBeUndefined();
+    });
+  }
 });
 
 test.describe('a saved state that cannot be read as it is', () => {

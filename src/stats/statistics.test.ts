@@ -5,6 +5,7 @@ import {
   aFieldingStatsEntry,
   aFinishedLionsGame,
   aGame,
+  anInningsWithHistory,
   aPlayer,
   aRunStatsEntry,
   LIONS,
@@ -303,6 +304,32 @@ describe('team statistics', () => {
       expect(['0', '0/0'], c.label).toContain(c.value);
       if (c.names !== undefined) expect(['~', ''], c.label).toContain(c.names);
     }
+  });
+});
+
+describe('figures read again after the career lists changed', () => {
+  const anotherInnings = (): Partial<PlayerEntry> => ({
+    runStats: [aRunStatsEntry({ inningsRuns: 99, inningsBalls: 50, inningsSixes: 4, outs: ['bowled'] })],
+    bowlerStats: [aBowlerStatsEntry({ inningsBowlingRuns: 2, inningsBowlingBalls: 24, inningsBowlingWickets: 4, inningsBowlingWicketTypes: ['caught', 'caught', 'lbw', 'runout'] })],
+    fieldingStats: [aFieldingStatsEntry({ caught: 3, runout: -1 })],
+  });
+  type Lists = Pick<PlayerEntry, 'runStats' | 'bowlerStats' | 'fieldingStats'>;
+  const FIELDS = ['runStats', 'bowlerStats', 'fieldingStats'] as const;
+
+  it.each<[string, (player: Lists, added: Lists) => void]>([
+    ['entries pushed in place', (player, added) => FIELDS.forEach((field) => (player[field] as unknown[]).push(...(added[field] as unknown[])))],
+    ['each list copied with an entry more, as a dismissal does', (player, added) => FIELDS.forEach((field) => (player[field] = [...player[field]!, ...added[field]!] as never))],
+    ['the last entry replaced in place', (player, added) => FIELDS.forEach((field) => (player[field] as unknown[]).splice(-1, 1, ...(added[field] as unknown[])))],
+    ['every list shortened in place', (player) => FIELDS.forEach((field) => (player[field] as unknown[]).splice(1))],
+  ])('%s: the figures are those of the lists read afresh', (_case, change) => {
+    const state = anInningsWithHistory(4, 4);
+    const players = state.teamPlayers.teamPlayers;
+    const games = state.games.games;
+    const figures = (list: PlayerEntry[]) => ({ team: teamStatistics(list, games, 1), careers: list.map((player) => getBatterStats(player)) });
+    figures(players); // kept for each list
+
+    for (const player of players) change(player, anotherInnings() as Lists);
+    expect(figures(players)).toEqual(figures(structuredClone(players)));
   });
 });
 

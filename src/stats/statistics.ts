@@ -19,6 +19,7 @@ import {
   type ScorecardRow,
   type TeamNameEntry,
 } from '../store/records';
+import { keptSummary } from './keptSummary';
 
 // ---- reading stored values ----
 
@@ -30,8 +31,6 @@ const readsAsNumber = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 
 const wholeNumber = (value: unknown): number => Math.trunc(readFigure(value));
-
-const sumOf = <T>(entries: T[], pick: (entry: T) => unknown): number => entries.reduce((sum, entry) => sum + readFigure(pick(entry)), 0);
 
 /** The greatest of the values and 0: never below 0, and 0 when there are none. */
 const bestOf = (values: number[]): number => values.reduce((best, value) => (value > best ? value : best), 0);
@@ -77,22 +76,23 @@ const DISMISSAL_SLOTS = new Map<string, number>(DISMISSAL_CODES.map((code) => [c
  * entries are `notout`. Anything else (`retired`) counts nowhere. The team id changes nothing.
  */
 export function tallyInningsOuts(runStats: RunStatsEntry[] | undefined, _teamId?: unknown): number[] {
-  const counts: number[] = OUTS_TALLY_SLOTS.map(() => 0);
-  for (const innings of listOf(runStats)) {
-    const outs = innings?.inningsOuts;
-    if (!Array.isArray(outs)) continue;
-    let allNotOut = outs.length > 0;
-    for (const out of outs) {
-      const slot = DISMISSAL_SLOTS.get(out?.wicketType);
-      if (slot !== undefined) {
-        counts[slot] += 1;
-        counts[TOTAL_SLOT] += 1;
-      }
-      if (out?.wicketType !== 'notout') allNotOut = false;
+  return [...battingSums(runStats).tally];
+}
+
+/** One batting innings added to the outs tally's counts. */
+function addInningsOuts(counts: number[], innings: RunStatsEntry | undefined): void {
+  const outs = innings?.inningsOuts;
+  if (!Array.isArray(outs)) return;
+  let allNotOut = outs.length > 0;
+  for (const out of outs) {
+    const slot = DISMISSAL_SLOTS.get(out?.wicketType);
+    if (slot !== undefined) {
+      counts[slot] += 1;
+      counts[TOTAL_SLOT] += 1;
     }
-    if (allNotOut) counts[NOT_OUT_SLOT] += 1;
+    if (out?.wicketType !== 'notout') allNotOut = false;
   }
-  return counts;
+  if (allNotOut) counts[NOT_OUT_SLOT] += 1;
 }
 
 /** The career screen's name for the same tally, over the player's record. */
@@ -122,6 +122,70 @@ export function minutesSeconds(seconds: unknown): string {
   const whole = Math.max(0, wholeNumber(seconds));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
+
+// ---- sums kept per career list ----
+
+const BATTING_FIGURES = ['inningsRuns', 'inningsBalls', 'inningsDots', 'inningsOnes', 'inningsTwos', 'inningsThrees', 'inningsFours', 'inningsSixes'] as const;
+type BattingFigure = (typeof BATTING_FIGURES)[number];
+
+/** A player's batting innings summed: the figures, the best score (and 0) and the outs tally. */
+const battingSums = keptSummary<RunStatsEntry, { innings: number; totals: Record<BattingFigure, number>; highest: number; tally: number[] }>({
+  empty: () => ({ innings: 0, totals: Object.fromEntries(BATTING_FIGURES.map((figure) => [figure, 0])) as Record<BattingFigure, number>, highest: 0, tally: OUTS_TALLY_SLOTS.map(() => 0) }),
+  copy: (sums) => ({ ...sums, totals: { ...sums.totals }, tally: [...sums.tally] }),
+  add(sums, innings) {
+    sums.innings += 1;
+    for (const figure of BATTING_FIGURES) sums.totals[figure] += readFigure(innings?.[figure]);
+    const runs = readFigure(innings?.inningsRuns);
+    if (runs > sums.highest) sums.highest = runs;
+    addInningsOuts(sums.tally, innings);
+  },
+});
+
+const DISMISSAL_CODE_SET: ReadonlySet<unknown> = new Set(DISMISSAL_CODES);
+
+/**
+ * A player's bowling innings summed: the figures, each code recorded while he bowled, and his best
+ * innings, which counts every code as a wicket and at equal wickets prefers fewer runs.
+ */
+const bowlingSums = keptSummary<
+  BowlerStatsEntry,
+  { balls: number; runs: number; wickets: number; codes: Record<DismissalCode, number>; bestWickets: number; bestRuns: number }
+>({
+  empty: () => ({ balls: 0, runs: 0, wickets: 0, codes: Object.fromEntries(DISMISSAL_CODES.map((code) => [code, 0])) as Record<DismissalCode, number>, bestWickets: 0, bestRuns: 0 }),
+  copy: (sums) => ({ ...sums, codes: { ...sums.codes } }),
+  add(sums, entry) {
+    sums.balls += readFigure(entry?.inningsBowlingBalls);
+    sums.runs += readFigure(entry?.inningsBowlingRuns);
+    sums.wickets += readFigure(entry?.inningsBowlingWickets);
+    for (const code of listOf(entry?.inningsBowlingWicketTypes)) if (DISMISSAL_CODE_SET.has(code)) sums.codes[code] += 1;
+    if (!Array.isArray(entry?.inningsBowlingWicketTypes)) return;
+    const wickets = entry.inningsBowlingWicketTypes.length;
+    const runs = readFigure(entry.inningsBowlingRuns);
+    if (wickets > sums.bestWickets) {
+      sums.bestWickets = wickets;
+      sums.bestRuns = runs;
+    } else if (wickets === sums.bestWickets && runs < sums.bestRuns) {
+      sums.bestRuns = runs;
+    }
+  },
+});
+
+const FIELDING_COUNTS = ['caught', 'caughtKeeper', 'stumped', 'runout'] as const;
+type FieldingCount = (typeof FIELDING_COUNTS)[number];
+const noFielding = () => Object.fromEntries(FIELDING_COUNTS.map((count) => [count, 0])) as Record<FieldingCount, number>;
+
+/** A player's fielding innings summed as stored, and counting only values above 0 (`credited`). */
+const fieldingSums = keptSummary<FieldingStatsEntry, { totals: Record<FieldingCount, number>; credited: Record<FieldingCount, number> }>({
+  empty: () => ({ totals: noFielding(), credited: noFielding() }),
+  copy: (sums) => ({ totals: { ...sums.totals }, credited: { ...sums.credited } }),
+  add(sums, entry) {
+    for (const count of FIELDING_COUNTS) {
+      const value = readFigure(entry?.[count]);
+      sums.totals[count] += value;
+      sums.credited[count] += Math.max(0, value);
+    }
+  },
+});
 
 // ---- cells, as the screens lay them out ----
 
@@ -173,9 +237,8 @@ export function careerSummaryStats(average: string, innings: number): StatGroup 
 }
 
 export function careerBattingStats(record: PlayerEntry, runsTotal: number, outsTotal: number): StatGroup {
-  const runStats = listOf(record.runStats);
-  const highest = bestOf(runStats.map((innings) => readFigure(innings?.inningsRuns)));
-  const balls = sumOf(runStats, (innings) => innings?.inningsBalls);
+  const { highest, totals } = battingSums(record.runStats);
+  const balls = totals.inningsBalls;
   return {
     rows: [
       [cell(highest, 'Highest Score'), cell(careerStrikeRate(runsTotal, balls), 'Strike Rate')],
@@ -185,8 +248,7 @@ export function careerBattingStats(record: PlayerEntry, runsTotal: number, outsT
 }
 
 export function careerBattingCounts(record: PlayerEntry, notOuts: number): StatGroup {
-  const runStats = listOf(record.runStats);
-  const total = (field: keyof RunStatsEntry) => sumOf(runStats, (innings) => innings?.[field]);
+  const total = (figure: BattingFigure) => battingSums(record.runStats).totals[figure];
   return {
     rows: [
       [cell(notOuts, 'Total Not-Outs'), cell(total('inningsBalls'), 'Total Balls')],
@@ -202,10 +264,7 @@ export function careerDismissalStats(tally: number[]): StatGroup {
 }
 
 export function careerBowlingStats(record: PlayerEntry): StatGroup {
-  const bowling = listOf(record.bowlerStats);
-  const balls = sumOf(bowling, (entry) => entry?.inningsBowlingBalls);
-  const runs = sumOf(bowling, (entry) => entry?.inningsBowlingRuns);
-  const wickets = sumOf(bowling, (entry) => entry?.inningsBowlingWickets);
+  const { balls, runs, wickets } = bowlingSums(record.bowlerStats);
   return {
     heading: 'BOWLING STATS:',
     rows: [
@@ -216,19 +275,13 @@ export function careerBowlingStats(record: PlayerEntry): StatGroup {
   };
 }
 
-/** Every dismissal code recorded while the player bowled, over all his bowling innings. */
-const bowlingWicketTypes = (bowling: BowlerStatsEntry[]): unknown[] => bowling.flatMap((entry) => listOf(entry?.inningsBowlingWicketTypes));
-
-const countCode = (codes: unknown[], code: DismissalCode): number => codes.filter((entry) => entry === code).length;
-
 export function careerBowlingDismissalStats(record: PlayerEntry): StatGroup {
-  const codes = bowlingWicketTypes(listOf(record.bowlerStats));
-  return { rows: dismissalRows((code) => countCode(codes, code)) };
+  const { codes } = bowlingSums(record.bowlerStats);
+  return { rows: dismissalRows((code) => codes[code]) };
 }
 
 export function careerFieldingStats(record: PlayerEntry): StatGroup {
-  const fielding = listOf(record.fieldingStats);
-  const total = (field: keyof FieldingStatsEntry) => sumOf(fielding, (entry) => entry?.[field]);
+  const total = (count: FieldingCount) => fieldingSums(record.fieldingStats).totals[count];
   return {
     heading: 'FEILDING STATS:',
     rows: [
@@ -249,8 +302,8 @@ export interface CareerStatistics {
 export function getBatterStats(record: PlayerEntry | undefined): CareerStatistics {
   const player = record ?? ({} as PlayerEntry);
   const tally = calcTotalOutsNew(player);
-  const innings = listOf(player.runStats).length;
-  const runsTotal = sumOf(listOf(player.runStats), (entry) => entry?.inningsRuns);
+  const { innings, totals } = battingSums(player.runStats);
+  const runsTotal = totals.inningsRuns;
   const notOuts = tallyOf(tally, 'notOut');
   return {
     initials: initials(player.player),
@@ -324,9 +377,9 @@ const lowestOf = (values: number[]): number => (values.length === 0 ? 0 : Math.m
 
 export function teamSummaryStats(team: TeamRecords): StatGroup {
   const rows = team.players.map((player) => {
-    const innings = listOf(player.runStats).length;
-    const dismissed = innings - tallyOf(tallyInningsOuts(player.runStats, team.teamId), 'notOut');
-    const runs = sumOf(listOf(player.runStats), (entry) => entry?.inningsRuns);
+    const { innings, totals, tally } = battingSums(player.runStats);
+    const dismissed = innings - tallyOf(tally, 'notOut');
+    const runs = totals.inningsRuns;
     const average = dismissed === 0 ? 0 : roundWhole(runs / dismissed);
     return { playerName: player.player, average: Number.isFinite(average) ? average : 0 };
   });
@@ -350,18 +403,18 @@ interface BattingLeaderRow {
 }
 
 function battingLeaderRow(player: PlayerEntry, teamId: unknown): BattingLeaderRow {
-  const runStats = listOf(player.runStats);
-  const total = (field: keyof RunStatsEntry) => sumOf(runStats, (entry) => entry?.[field]);
+  const { innings, totals, highest } = battingSums(player.runStats);
+  const total = (figure: BattingFigure) => totals[figure];
   const totalRuns = total('inningsRuns');
   const totalBallsNew = total('inningsBalls');
   return {
     playerName: player.player,
-    highestScore: bestOf(runStats.map((entry) => readFigure(entry?.inningsRuns))),
+    highestScore: highest,
     totalRuns,
     totalBallsNew,
     // Runs off no ball give no rate: it counts 0 and its batter is never named.
     battingStrikeRate: totalBallsNew === 0 ? 0 : roundWhole((totalRuns / totalBallsNew) * 100),
-    totalInnings: runStats.length,
+    totalInnings: innings,
     totalSixesNew: total('inningsSixes'),
     totalFoursNew: total('inningsFours'),
     totalThreesNew: total('inningsThrees'),
@@ -489,34 +542,17 @@ interface BowlingLeaderRow {
 }
 
 function bowlingLeaderRow(player: PlayerEntry): BowlingLeaderRow {
-  const bowling = listOf(player.bowlerStats);
-  const codes = bowlingWicketTypes(bowling);
+  const bowling = bowlingSums(player.bowlerStats);
   const counts = {} as Record<BowlingCountField, number>;
-  for (const code of DISMISSAL_CODES) counts[`${code}Array`] = countCode(codes, code);
+  for (const code of DISMISSAL_CODES) counts[`${code}Array`] = bowling.codes[code];
   counts.totalWicketsArray = DISMISSAL_CODES.filter((code) => code !== 'obstructing').reduce((total, code) => total + counts[`${code}Array`], 0);
 
-  // The best innings counts every code as a wicket; at equal wickets fewer runs win.
-  let inningsWickets = 0;
-  let bestBowlingRuns = 0;
-  for (const entry of bowling) {
-    if (!Array.isArray(entry?.inningsBowlingWicketTypes)) continue;
-    const wickets = entry.inningsBowlingWicketTypes.length;
-    const runs = readFigure(entry.inningsBowlingRuns);
-    if (wickets > inningsWickets) {
-      inningsWickets = wickets;
-      bestBowlingRuns = runs;
-    } else if (wickets === inningsWickets && runs < bestBowlingRuns) {
-      bestBowlingRuns = runs;
-    }
-  }
-
-  const fielding = listOf(player.fieldingStats);
-  const fielded = (field: keyof FieldingStatsEntry) => fielding.reduce((total, entry) => total + Math.max(0, readFigure(entry?.[field])), 0);
-  counts.totalFeildingCaught = fielded('caught');
-  counts.totalFeildingCaughtKeeper = fielded('caughtKeeper');
-  counts.totalFeildingRunout = fielded('runout');
-  counts.totalFeildingStumped = fielded('stumped');
-  return { playerName: player.player, inningsWickets, bestBowlingRuns, counts };
+  const { credited } = fieldingSums(player.fieldingStats);
+  counts.totalFeildingCaught = credited.caught;
+  counts.totalFeildingCaughtKeeper = credited.caughtKeeper;
+  counts.totalFeildingRunout = credited.runout;
+  counts.totalFeildingStumped = credited.stumped;
+  return { playerName: player.player, inningsWickets: bowling.bestWickets, bestBowlingRuns: bowling.bestRuns, counts };
 }
 
 /** Leader names of the bowling group run together: "AnnBob". */

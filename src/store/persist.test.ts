@@ -1,11 +1,13 @@
-import { clear, del, get, set } from 'idb-keyval';
+import { clear, del, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceStorage, type DeviceStorage } from '../platform/storage';
+import { deviceStorage, type DeviceStorage, type StorageTransaction } from '../platform/storage';
 import { dotTap } from '../scorebook/dotButtonLogic';
-import { aGame, anInnings, anInningsWithHistory } from '../test/exampleData';
+import { finishInnings } from '../finish/inningsEnd';
+import { aGame, anInnings, anInningsWithHistory, aRunStatsEntry, aSecondInningsWithHistory } from '../test/exampleData';
+import { savedCareer, SAVED_LAYOUTS, savedIn, savedTotals } from '../test/savedLayouts';
 import { createPersistor, OWNER_KEY, ownerStateKey, SAVED_STATE_KEY, UNREADABLE_KEY, type PersistorOptions } from './persist';
 import type { GameEntry, InningsTotalsEntry, PlayerEntry, RunStatsEntry } from './records';
-import { gameKey, historyKey, totalsKey } from './savedParts';
+import { chunkKey, gameKey, historyKey, totalsKey } from './savedParts';
 import {
   updateBattingPlayers,
   updateGameStats,
@@ -229,19 +231,24 @@ function inningsWithHistory(): AppState {
 
 const anInningsTotals = (gameId: number, teamId: number): InningsTotalsEntry => ({ gameId, gameType: 1, teamId, season: '2024', totalRuns: 100 + gameId, totalOver: 20, totalWickets: 5 });
 
-/** Device storage that records the keys each transaction puts and removes. */
+/** Device storage that records the keys each transaction puts and removes, and the last value put under each key. */
 function recordingStorage() {
   const transactions: { put: string[]; removed: string[] }[] = [];
+  const values = new Map<string, unknown>();
   const storage: DeviceStorage = {
     ...deviceStorage,
     transact: (fill) =>
       deviceStorage.transact((tx) => {
         const seen = { put: [] as string[], removed: [] as string[] };
         transactions.push(seen);
-        fill({ put: (key, value) => (seen.put.push(key), tx.put(key, value)), remove: (key) => (seen.removed.push(key), tx.remove(key)) });
+        fill({
+          // Cloned at the call, as IndexedDB does.
+          put: (key, value) => (seen.put.push(key), values.set(key, structuredClone(value)), tx.put(key, value)),
+          remove: (key) => (seen.removed.push(key), tx.remove(key)),
+        });
       }),
   };
-  return { storage, transactions };
+  return { storage, transactions, values };
 }
 
 async function startWith(storage: DeviceStorage, options: PersistorOptions = {}) {
@@ -258,6 +265,9 @@ function dot(store: AppStore) {
   for (const action of tap.outcome.actions) store.dispatch(action);
 }
 
+/** What root2 holds in a finished game's place. */
+const gameStandIn = (id: number) => ({ '@@savedApart': 'game', id, gameOver: true });
+
 describe('the saved state in parts', () => {
   it('keeps career lists and finished games apart, with stand-ins in root2, and reassembles them', async () => {
     const state = inningsWithHistory();
@@ -268,8 +278,8 @@ describe('the saved state in parts', () => {
 
     const root = (await get(SAVED_STATE_KEY)) as Record<string, any>;
     expect(Array.isArray(root.teamPlayers.teamPlayers[0].runStats)).toBe(false);
-    expect(root.games.games.slice(0, 3).every((game: object) => !('firstInningsScoreboard' in game))).toBe(true);
-    expect(root.games.games[3]).toEqual(state.games.games[3]); // the game in progress stays in root2
+    // One stand-in a finished game, the game in progress stays in root2.
+    expect(root.games.games).toEqual([gameStandIn(0), gameStandIn(1), gameStandIn(2), state.games.games[3]]);
     expect((await get<Record<string, unknown[]>>(historyKey(SAVED_STATE_KEY, 2)))?.runStats).toHaveLength(3);
     expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 1)))?.id).toBe(1);
     expect(root.gameStats.gameStats).toEqual({ '@@savedApart': 'totals', length: 6 });
@@ -300,7 +310,7 @@ describe('the saved state in parts', () => {
     expect('orderNumber' in restored).toBe(false);
   });
 
-  it('after one Dot writes root2 alone; a dismissal\'s new career entry rewrites that player\'s history only', async () => {
+  it('after one Dot writes root2 alone', async () => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     const { storage, transactions } = recordingStorage();
     const { store, persistor } = await startWith(storage);
@@ -312,21 +322,15 @@ describe('the saved state in parts', () => {
     await persistor.flush();
     expect(transactions.length).toBeGreaterThan(0);
     for (const transaction of transactions) expect(transaction).toEqual({ put: [SAVED_STATE_KEY], removed: [] });
-    transactions.length = 0;
-
-    const players = store.getState().teamPlayers.teamPlayers;
-    players[1].runStats!.push({ ...players[1].runStats![0], gameId: 3 });
-    store.dispatch(updateTeamPlayers(players));
-    await persistor.flush();
-    expect(transactions).toEqual([{ put: [historyKey(SAVED_STATE_KEY, 2), SAVED_STATE_KEY], removed: [] }]);
   });
 
   it.each([
-    ['an innings totals entry pushed in place', (list: InningsTotalsEntry[]) => (list.push(anInningsTotals(3, 1)), list), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
-    ['the last entry replaced in place', (list: InningsTotalsEntry[]) => (list.splice(-1, 1, anInningsTotals(9, 2)), list), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
-    ['another list of the same length', (list: InningsTotalsEntry[]) => [...list], [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
-    ['an emptied list', () => [], [SAVED_STATE_KEY], [totalsKey(SAVED_STATE_KEY)]],
-  ])('the innings totals: %s rewrites their part alone and comes back', async (_name, change, put, removed) => {
+    ['an entry pushed in place goes into a chunk', (list: InningsTotalsEntry[]) => (list.push(anInningsTotals(3, 1)), list), [chunkKey(SAVED_STATE_KEY, 1), SAVED_STATE_KEY], []],
+    ['the last entry replaced in place rewrites their part', (list: InningsTotalsEntry[]) => (list.splice(-1, 1, anInningsTotals(9, 2)), list), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
+    ['another list holding the same entries writes nothing of them', (list: InningsTotalsEntry[]) => [...list], [SAVED_STATE_KEY], []],
+    ['another list of other entries rewrites their part', (list: InningsTotalsEntry[]) => list.map((entry) => ({ ...entry })), [totalsKey(SAVED_STATE_KEY), SAVED_STATE_KEY], []],
+    ['an emptied list removes their part', () => [], [SAVED_STATE_KEY], [totalsKey(SAVED_STATE_KEY)]],
+  ])('the innings totals: %s, and they come back', async (_name, change, put, removed) => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     const { storage, transactions } = recordingStorage();
     const { store, persistor } = await startWith(storage);
@@ -376,6 +380,24 @@ describe('the saved state in parts', () => {
     await persistor.flush();
     expect(transactions).toEqual([{ put, removed }]);
     expect((await startApp()).store.getState().games.games).toEqual(games);
+  });
+
+  it('finished games on either side of an unfinished one stand in at their own places, and come back there', async () => {
+    const state = inningsWithHistory();
+    state.games.games.splice(1, 0, aGame({ id: 9 })); // left unfinished
+    await set(SAVED_STATE_KEY, state);
+    const { store, persistor } = await startApp();
+    store.dispatch(updateReset(1));
+    await persistor.flush();
+    const root = (await get(SAVED_STATE_KEY)) as AppState;
+    expect(root.games.games).toEqual([gameStandIn(0), state.games.games[1], gameStandIn(1), gameStandIn(2), state.games.games[4]]);
+    expect((await get<GameEntry>(gameKey(SAVED_STATE_KEY, 3)))?.id).toBe(2);
+
+    await del(gameKey(SAVED_STATE_KEY, 2)); // a missing part leaves its game's stand-in
+    const games = (await startApp()).store.getState().games.games;
+    expect(games.map((game) => game.id)).toEqual([0, 9, 1, 2, 3]);
+    expect(games[2]).toEqual(gameStandIn(1));
+    expect(games[3]).toEqual(state.games.games[3]);
   });
 
   it('a kill during a save leaves the earlier state whole', async () => {
@@ -430,10 +452,14 @@ describe('the saved state in parts', () => {
     await set(SAVED_STATE_KEY, inningsWithHistory());
     const { storage, transactions } = recordingStorage();
     const alice = await startWith(storage);
-    const aliceState = structuredClone(alice.store.getState());
     await alice.persistor.switchOwner('alice');
     alice.store.dispatch(updateReset(1)); // saved in parts
     await alice.persistor.flush();
+    const players = alice.store.getState().teamPlayers.teamPlayers;
+    players[0].runStats!.push(aRunStatsEntry({ gameId: 3 }));
+    alice.store.dispatch(updateTeamPlayers(players)); // in a chunk
+    await alice.persistor.flush();
+    const aliceState = structuredClone(alice.store.getState());
     transactions.length = 0;
     expect(await alice.persistor.switchOwner('bob')).toBe(true);
     expect(transactions).toHaveLength(1);
@@ -443,13 +469,230 @@ describe('the saved state in parts', () => {
     expect(await get(historyKey(SAVED_STATE_KEY, 1))).toBeUndefined();
     expect(await get(gameKey(SAVED_STATE_KEY, 0))).toBeUndefined();
     expect(await get(totalsKey(SAVED_STATE_KEY))).toBeUndefined();
+    expect(await get(chunkKey(SAVED_STATE_KEY, 1))).toBeUndefined();
 
     const bob = await startApp();
     expect(await bob.persistor.switchOwner('alice')).toBe(true);
-    expect((await startApp()).store.getState()).toEqual({ ...aliceState, reset: { reset: 1 } });
+    const aliceAgain = await startApp();
+    expect(aliceAgain.store.getState()).toEqual(aliceState);
     expect(await get(ownerStateKey('alice'))).toBeUndefined();
     expect(await get(historyKey(ownerStateKey('alice'), 1))).toBeUndefined();
     expect(await get(totalsKey(ownerStateKey('alice')))).toBeUndefined();
+
+    // Her store goes on growing in chunks from where it was handed back.
+    const again = aliceAgain.store.getState().teamPlayers.teamPlayers;
+    again[0].runStats!.push(aRunStatsEntry({ gameId: 4 }));
+    aliceAgain.store.dispatch(updateTeamPlayers(again));
+    await aliceAgain.persistor.flush();
+    expect((await startApp()).store.getState()).toEqual(aliceAgain.store.getState());
+  });
+});
+
+describe('career entries and innings totals appended in chunks', () => {
+  /** A store on `storage` whose saves happen only at a flush, so a tap's actions make one save. */
+  async function startSavingOnFlush(storage: DeviceStorage) {
+    const store = createAppStore();
+    const persistor = createPersistor(store, storage, () => {});
+    await persistor.restore();
+    return { store, persistor };
+  }
+
+  /** Saved whole, then converted to parts by one save, with the recording cleared. */
+  async function convertedFrom(state: AppState) {
+    await set(SAVED_STATE_KEY, state);
+    const recording = recordingStorage();
+    const app = await startSavingOnFlush(recording.storage);
+    app.store.dispatch(updateReset(1));
+    await app.persistor.flush();
+    recording.transactions.length = 0;
+    return { ...recording, ...app };
+  }
+
+  const players = (store: AppStore) => store.getState().teamPlayers.teamPlayers;
+  const addRunStats = (store: AppStore, id: number, gameId: number) => {
+    const player = players(store).find((p) => p.id === id)!;
+    player.runStats!.push(aRunStatsEntry({ gameId }));
+    store.dispatch(updateTeamPlayers(players(store)));
+  };
+
+  it('a game\'s end puts its new career entries and innings total alone, in one chunk, and a restart brings every entry back', async () => {
+    const { store, persistor, transactions, values } = await convertedFrom(aSecondInningsWithHistory(3));
+    const lengthsBefore = players(store).map((p) => ({ bowlerStats: p.bowlerStats!.length, fieldingStats: p.fieldingStats!.length }));
+
+    for (const action of finishInnings(store.getState()).actions) store.dispatch(action);
+    await persistor.flush();
+
+    const chunk = chunkKey(SAVED_STATE_KEY, 1);
+    expect(transactions).toEqual([{ put: [gameKey(SAVED_STATE_KEY, 3), chunk, SAVED_STATE_KEY], removed: [] }]);
+    const appendedTo = (list: unknown[], from: number) => ({ from, entries: list.slice(from) });
+    const expected = Object.fromEntries(
+      players(store).map((p, i) => [p.id, { bowlerStats: appendedTo(p.bowlerStats!, lengthsBefore[i].bowlerStats), fieldingStats: appendedTo(p.fieldingStats!, lengthsBefore[i].fieldingStats) }]),
+    );
+    expect(Object.values(expected).every((lists) => lists.bowlerStats.entries.length === 1 && lists.fieldingStats.entries.length === 1)).toBe(true);
+    const totals = store.getState().gameStats.gameStats;
+    expect(values.get(chunk)).toEqual({ history: expected, totals: appendedTo(totals, totals.length - 1) });
+    const root = values.get(SAVED_STATE_KEY) as Record<string, any>;
+    expect(root.teamPlayers.teamPlayers.every((p: Record<string, unknown>) => ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'].every((f) => !Array.isArray(p[f])))).toBe(true);
+    expect(root['@@chunks']).toEqual({ numbers: [1], folded: 0 });
+
+    expect((await startApp()).store.getState()).toEqual(store.getState());
+  });
+
+  it.each([
+    ['pushed in place', (list: RunStatsEntry[], entry: RunStatsEntry) => (list.push(entry), list)],
+    ['a copy with the entry at its end, as a dismissal makes', (list: RunStatsEntry[], entry: RunStatsEntry) => [...list, entry]],
+  ])('an entry %s goes into a chunk alone', async (_name, append) => {
+    const { store, persistor, transactions, values } = await convertedFrom(inningsWithHistory());
+    const bea = players(store)[1];
+    const entry = aRunStatsEntry({ gameId: 3, inningsRuns: 12 });
+    bea.runStats = append(bea.runStats!, entry);
+    store.dispatch(updateTeamPlayers(players(store)));
+    await persistor.flush();
+    expect(transactions).toEqual([{ put: [chunkKey(SAVED_STATE_KEY, 1), SAVED_STATE_KEY], removed: [] }]);
+    expect(values.get(chunkKey(SAVED_STATE_KEY, 1))).toEqual({ history: { 2: { runStats: { from: 3, entries: [entry] } } } });
+    expect((await startApp()).store.getState().teamPlayers.teamPlayers[1].runStats).toEqual(bea.runStats);
+  });
+
+  it('a list changed otherwise has its part written anew; its entries in earlier chunks no longer count', async () => {
+    const { store, persistor, transactions, values } = await convertedFrom(inningsWithHistory());
+    addRunStats(store, 2, 3);
+    await persistor.flush();
+    const replaced = [aRunStatsEntry({ gameId: 7 })];
+    players(store)[1].runStats = replaced;
+    store.dispatch(updateTeamPlayers(players(store)));
+    await persistor.flush();
+    expect(transactions[1]).toEqual({ put: [historyKey(SAVED_STATE_KEY, 2), SAVED_STATE_KEY], removed: [] });
+    expect(values.get(historyKey(SAVED_STATE_KEY, 2))).toMatchObject({ runStats: replaced, chunksFrom: 2 });
+    addRunStats(store, 2, 8);
+    await persistor.flush();
+
+    const restored = (await startApp()).store.getState().teamPlayers.teamPlayers[1].runStats!;
+    expect(restored.map((entry) => entry.gameId)).toEqual([7, 8]);
+  });
+
+  it(`folds ${32} chunks into one with a save that appends nothing, leaving out what no longer counts`, async () => {
+    const { store, persistor, transactions, values } = await convertedFrom(inningsWithHistory());
+    for (let i = 0; i < 32; i++) {
+      addRunStats(store, 1, 100 + i);
+      if (i === 0) addRunStats(store, 3, 100);
+      await persistor.flush();
+    }
+    players(store)[2].runStats = [aRunStatsEntry({ gameId: 5 })]; // written anew, after its entry in chunk 1
+    store.dispatch(updateTeamPlayers(players(store)));
+    await persistor.flush();
+    expect(transactions.map((t) => t.removed)).toEqual(transactions.map(() => []));
+    transactions.length = 0;
+
+    store.dispatch(updateReset(2));
+    await persistor.flush();
+    const folded = chunkKey(SAVED_STATE_KEY, 32);
+    expect(transactions).toEqual([{ put: [folded, SAVED_STATE_KEY], removed: Array.from({ length: 31 }, (_, i) => chunkKey(SAVED_STATE_KEY, i + 1)) }]);
+    expect(values.get(folded)).toEqual({ history: { 1: { runStats: { from: 3, entries: players(store)[0].runStats!.slice(3) } } } });
+    expect((values.get(SAVED_STATE_KEY) as Record<string, unknown>)['@@chunks']).toEqual({ numbers: [32], folded: 1 });
+    expect((await startApp()).store.getState()).toEqual(store.getState());
+
+    addRunStats(store, 1, 200);
+    await persistor.flush();
+    expect((values.get(SAVED_STATE_KEY) as Record<string, unknown>)['@@chunks']).toEqual({ numbers: [32, 33], folded: 1 });
+    expect((await startApp()).store.getState()).toEqual(store.getState());
+  });
+
+  it('a game\'s end never folds: it still writes its own entries alone', async () => {
+    const { store, persistor, transactions } = await convertedFrom(aSecondInningsWithHistory(3));
+    for (let i = 0; i < 40; i++) {
+      addRunStats(store, 1, 100 + i);
+      await persistor.flush();
+    }
+    transactions.length = 0;
+    for (const action of finishInnings(store.getState()).actions) store.dispatch(action);
+    await persistor.flush();
+    expect(transactions).toEqual([{ put: [gameKey(SAVED_STATE_KEY, 3), chunkKey(SAVED_STATE_KEY, 41), SAVED_STATE_KEY], removed: [] }]);
+  });
+
+  const finishTheInnings = (store: AppStore) => finishInnings(store.getState()).actions.forEach((action) => store.dispatch(action));
+  it.each([
+    ['a game\'s end, after its chunk is put and before root2', finishTheInnings, (key: string) => key === SAVED_STATE_KEY],
+    ['a fold, after the folded chunk is put and before the chunks it holds are removed', (store: AppStore) => store.dispatch(updateReset(2)), (_key: string, removing: boolean) => removing],
+  ])('a kill during %s leaves the state before it, and the next save puts what it lost', async (_name, change, killAt) => {
+    await set(SAVED_STATE_KEY, aSecondInningsWithHistory(3));
+    let kill = false;
+    const killable: DeviceStorage = {
+      ...deviceStorage,
+      transact: (fill) =>
+        deviceStorage.transact((tx) =>
+          fill({
+            put: (key, value) => {
+              if (kill && killAt(key, false)) throw new Error('killed');
+              tx.put(key, value);
+            },
+            remove: (key) => {
+              if (kill && killAt(key, true)) throw new Error('killed');
+              tx.remove(key);
+            },
+          }),
+        ),
+    };
+    const { store, persistor } = await startSavingOnFlush(killable);
+    store.dispatch(updateReset(1)); // converts the value saved whole
+    await persistor.flush();
+    for (let i = 0; i < 32; i++) {
+      addRunStats(store, 1, 100 + i);
+      await persistor.flush();
+    }
+    const before = structuredClone(store.getState());
+
+    kill = true;
+    change(store);
+    await persistor.flush();
+    expect(store.getState()).not.toEqual(before);
+    expect((await startApp()).store.getState()).toEqual(before);
+
+    kill = false;
+    store.dispatch(updateReset(3));
+    await persistor.flush();
+    expect((await startApp()).store.getState()).toEqual(store.getState());
+  });
+
+  it('a chunk that cannot be read: its lists come back without its entries, root2 is kept, and the next save writes them anew', async () => {
+    const { store, persistor } = await convertedFrom(inningsWithHistory());
+    addRunStats(store, 2, 3);
+    await persistor.flush();
+    addRunStats(store, 1, 4);
+    await persistor.flush();
+    const root = await get(SAVED_STATE_KEY);
+    await del(chunkKey(SAVED_STATE_KEY, 1));
+
+    const second = await startApp();
+    const restored = second.store.getState().teamPlayers.teamPlayers;
+    expect(restored[1].runStats).toHaveLength(3);
+    expect(restored[0].runStats).toHaveLength(4);
+    expect(await get(UNREADABLE_KEY)).toEqual(root);
+    second.store.dispatch(updateReset(5));
+    await second.persistor.flush();
+    expect(await get(historyKey(SAVED_STATE_KEY, 2))).toMatchObject({ runStats: restored[1].runStats });
+
+    await del(UNREADABLE_KEY);
+    expect((await startApp()).store.getState()).toEqual(second.store.getState());
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
+  });
+
+  it.each(SAVED_LAYOUTS)('a state saved with %s restores whole, and goes on saving', async (layout) => {
+    const state = aSecondInningsWithHistory(3);
+    for (const [key, value] of Object.entries(savedIn(layout, state))) await set(key, value);
+    const { store, persistor } = await startSavingOnFlush(deviceStorage);
+    expect(store.getState()).toEqual(state);
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
+
+    for (const action of finishInnings(store.getState()).actions) store.dispatch(action);
+    await persistor.flush();
+    expect((await startApp()).store.getState()).toEqual(store.getState());
+    // As a tool outside the app reads it.
+    const saved = Object.fromEntries(await entries());
+    for (const player of players(store)) {
+      const { runStats, bowlerStats, otherBatStats, fieldingStats } = player;
+      expect(savedCareer(saved, player.id)).toEqual({ runStats, bowlerStats, otherBatStats, fieldingStats });
+    }
+    expect(savedTotals(saved)).toEqual(store.getState().gameStats.gameStats);
   });
 });
 
@@ -577,6 +820,74 @@ describe('writes in flight', () => {
     held.forEach((release) => release());
     await flushed;
     expect((await get<AppState>(SAVED_STATE_KEY))?.reset).toEqual({ reset: 2 });
+  });
+
+  /** Storage whose transactions are filled and cloned at the call, as IndexedDB's are, and land in order when told. */
+  async function landingStore() {
+    await set(SAVED_STATE_KEY, inningsWithHistory());
+    const landing: (() => Promise<void>)[] = [];
+    const storage: DeviceStorage = {
+      ...deviceStorage,
+      transact(fill) {
+        const steps: ((tx: StorageTransaction) => void)[] = [];
+        fill({
+          put: (key, value) => {
+            const clone = structuredClone(value);
+            steps.push((tx) => tx.put(key, clone));
+          },
+          remove: (key) => steps.push((tx) => tx.remove(key)),
+        });
+        return new Promise((resolve, reject) => landing.push(() => deviceStorage.transact((tx) => steps.forEach((step) => step(tx))).then(resolve, reject)));
+      },
+    };
+    const { store, persistor } = await startWith(storage);
+    const landNext = async () => {
+      await landing.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const append = (gameId: number) => {
+      const players = store.getState().teamPlayers.teamPlayers;
+      players[0].runStats!.push(aRunStatsEntry({ gameId }));
+      store.dispatch(updateTeamPlayers(players));
+    };
+    store.dispatch(updateReset(1)); // converts the value saved whole
+    await landNext();
+    return { store, persistor, landNext, append };
+  }
+
+  const savedGameIds = async () => (await startApp()).store.getState().teamPlayers.teamPlayers[0].runStats!.map((entry) => entry.gameId);
+
+  it('writes in flight, computed against different saves that landed: every appended entry comes back once', async () => {
+    const { persistor, landNext, append } = await landingStore();
+    append(10); // written at once
+    append(11);
+    const beside = persistor.flush(); // issued beside the first, against the same save
+    await landNext();
+    append(12);
+    const after = persistor.flush(); // against the first, which has landed
+    await landNext();
+    await landNext();
+    await Promise.all([beside, after]);
+
+    expect(await savedGameIds()).toEqual([0, 1, 2, 10, 11, 12]);
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
+  });
+
+  it('a fold in flight beside a write that lists the chunks it folds: every entry comes back, nothing is reported', async () => {
+    const { store, persistor, landNext, append } = await landingStore();
+    for (let i = 0; i < 32; i++) {
+      append(100 + i);
+      await landNext();
+    }
+    store.dispatch(updateReset(2)); // folds
+    append(200);
+    const beside = persistor.flush(); // against the save before the fold
+    await landNext();
+    await landNext();
+    await beside;
+
+    expect(await savedGameIds()).toEqual([0, 1, 2, ...Array.from({ length: 32 }, (_, i) => 100 + i), 200]);
+    expect(await get(UNREADABLE_KEY)).toBeUndefined();
   });
 
   it('a change made during a failed write is retried after a short wait, without another change', async () => {

@@ -1,7 +1,7 @@
 // Keeps the device's saved copy of the whole store under `root2` and reads it back at start.
 import type { DeviceStorage } from '../platform/storage';
 import type { PlayerEntry } from './records';
-import { assembleParts, isListStandIn, isRecord, noParts, partKeysOf, putInParts, unreadableParts, writtenPartKeys, type WrittenParts } from './savedParts';
+import { assembleParts, isListStandIn, isRecord, noParts, partKeysOf, putInParts, readParts, writtenPartKeys, type WrittenParts } from './savedParts';
 import { initialAppState, restoreSavedState, SLICE_KEYS, type AppState, type AppStore, type SliceKey } from './store';
 
 export const SAVED_STATE_KEY = 'root2';
@@ -231,12 +231,14 @@ export function createPersistor(store: AppStore, storage: DeviceStorage, schedul
     try {
       const { value, partKeys, parts } = await readSaved();
       if (value !== undefined) {
-        const whole = isRecord(value) && malformedSlices(value).length === 0 && unreadableParts(partKeys, parts).length === 0;
+        const saved = isRecord(value) ? value : undefined;
+        const read = saved ? readParts(SAVED_STATE_KEY, saved, new Map(partKeys.map((key, i) => [key, parts[i]]))) : undefined;
+        const whole = saved !== undefined && read !== undefined && malformedSlices(saved).length === 0 && read.unreadable.length === 0;
         // Kept aside before anything can be written over it; if even that fails, write nothing.
         if (!whole) await keepUnreadable(value).catch(stopSaving);
-        if (isRecord(value)) {
-          savedParts = assembleParts(SAVED_STATE_KEY, value, new Map(partKeys.map((key, i) => [key, parts[i]])));
-          store.dispatch(restoreSavedState(stateFromSaved(value)));
+        if (saved && read) {
+          savedParts = assembleParts(SAVED_STATE_KEY, saved, read);
+          store.dispatch(restoreSavedState(stateFromSaved(saved)));
           if (whole) lastSaved = store.getState();
         }
       }

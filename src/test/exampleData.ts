@@ -289,6 +289,25 @@ export function anInningsWithHistory(games: number, squad = 0): AppState {
   return state;
 }
 
+/** The game in progress moved on to its second innings, a four and a dot in: the innings that ends the game. */
+export function inItsSecondInnings(state: AppState): AppState {
+  Object.assign(currentGame(state.games.games)!, { firstInnings: false, firstInningsStats: { teamId: 1, totalRuns: 120, totalOver: 20, totalWickets: 4 } });
+  const runEvents = ballLog(aBall('RUNS', { runsValue: 4 }), aBall('dot'));
+  return { ...state, runs: { ...state.runs, runEvents, eventID: runEvents.length - 1 } };
+}
+
+/**
+ * The game in progress in its second innings (see `inItsSecondInnings`) after `games` finished
+ * games (see `anInningsWithHistory`) whose innings are in the all-time totals.
+ */
+export function aSecondInningsWithHistory(games: number, squad = 0): AppState {
+  const state = anInningsWithHistory(games, squad);
+  const gameStats = state.games.games
+    .slice(0, games)
+    .flatMap((game) => [game.firstInningsStats!, game.secondInningsStats!].map((innings) => ({ gameId: game.id, gameType: 1, season: game.season, ...innings })));
+  return inItsSecondInnings({ ...state, gameStats: { ...state.gameStats, totalGamesPlayed: games, gameStats } });
+}
+
 /** One batting innings of a player's career; `outs` are the wicket types of its `inningsOuts`. */
 export function aRunStatsEntry(fields: Partial<RunStatsEntry> & { outs?: InningsOutEntry['wicketType'][] } = {}): RunStatsEntry {
   const { outs, ...rest } = fields;
