@@ -1,13 +1,12 @@
 import type { RouteDefinition } from '../platform/navigation/DrawerNavigator';
 import { loadedOnFirstUse } from '../platform/navigation/loadedOnFirstUse';
 import { LoadingScreen } from '../accounts/LoadingScreen';
-import { RunPickerScreen } from '../ballentry/RunPickerScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ScorebookScreen } from '../scorebook/ScorebookScreen';
 
 export const INITIAL_ROUTE = 'Loading';
 
-// The first load holds what opening the app and scoring balls need; each other group of screens is
+// The first load holds what opening the app and scoring a dot need; each other group of screens is
 // a chunk of its own.
 const setupScreens = () => import('./screenGroups/setup');
 const statisticsScreens = () => import('./screenGroups/statistics');
@@ -21,7 +20,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Reset', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.FinishInningsScreen), drawerLabel: 'Finish Innings', title: 'Finish Innings' },
   { name: 'SignOut', ...loadedOnFirstUse(accountScreens, (g) => g.SignOutScreen), drawerLabel: 'Sign Out', title: 'Sign Out' },
   { name: 'Scorebook', component: ScorebookScreen, title: 'Scorebook' },
-  { name: 'RunPickerNew', component: RunPickerScreen, title: 'Score a ball' },
+  { name: 'RunPickerNew', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.RunPickerScreen), title: 'Score a ball' },
   { name: 'AddPlayersHome', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.AddPlayersHomeScreen), title: 'Line-up' },
   { name: 'HandleWicket', ...loadedOnFirstUse(betweenBallsScreens, (g) => g.HandleWicketScreen), title: 'Wicket' },
   { name: 'ListPlayerStats', ...loadedOnFirstUse(statisticsScreens, (g) => g.ListPlayerStats), title: 'Player Stats' },

@@ -3,28 +3,20 @@
 import { inningsRuns, inningsWickets, legalBallCount } from '../calc/inningsFigures';
 import type { DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
-import { currentGame, emptyOverSlots, placeholderEvent, readFigure as num, type InningsTotalsEntry } from '../store/records';
+import { currentGame, readFigure as num, type InningsTotalsEntry } from '../store/records';
 import {
-  updateBallCount,
   updateBattingPlayers,
   updateBattingScorecard,
-  updateBowlingPlayer,
-  updateCurrentBatters,
-  updateCurrentOver,
   updateGames,
   updateGameStats,
   updateGameTime,
-  updateOver,
-  updatePartnership,
   updateReset,
-  updateRuns,
-  updateStopwatch,
-  updateStoptimer,
   updateTeamPlayers,
 } from '../store/slices';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { AppState } from '../store/store';
 import { recordInningsPartnership, saveBatters, saveBowlers, type InningsContext } from './careerFold';
+import { freshInningsActions } from './freshInnings';
 
 export interface InningsEnd {
   actions: SliceAction[];
@@ -33,19 +25,6 @@ export interface InningsEnd {
 }
 
 const GAME_TYPE = 1;
-
-/** The ball log, counters, over, clock, stand and the pair and bowler back at an innings' start. */
-export const freshInningsActions = (): SliceAction[] => [
-  updateOver(0, 0),
-  updateStopwatch(0, [], undefined, undefined, [], 0),
-  updateRuns(0, [placeholderEvent()], 0, 0, 0, []),
-  updateStoptimer(false),
-  updateBallCount(0, 0),
-  updateCurrentOver(emptyOverSlots(), false, false),
-  updatePartnership(0, [], 0, '', 0, [], 0),
-  updateCurrentBatters([]),
-  updateBowlingPlayer([]),
-];
 
 /** An innings can be finished once, while its log holds a legal ball. */
 export const canFinishInnings = (state: AppState): boolean =>

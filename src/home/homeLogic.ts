@@ -1,7 +1,7 @@
 // What the home screen's game panel offers, and what "New Game" does.
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
 import type { DocumentWrite } from '../platform/cloudWrites';
-import { freshInningsActions } from '../finish/inningsEnd';
+import { freshInningsActions } from '../finish/freshInnings';
 import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
 import {
   updateBattingPlayers,

@@ -1,6 +1,7 @@
 import { Component, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import { initialNavigatorState, navigatorReducer, type NavigatorState } from './navigatorState';
 import { ScreenContext } from './screenContext';
+import { afterNextPaint } from '../timers';
 import type { NavigationHandle, ScreenProps } from './types';
 import './navigation.css';
 
@@ -124,15 +125,7 @@ class ScreenLoadFailure extends Component<{ children: ReactNode }, { failed: boo
 function prefetchAfterNextPaint(routes: readonly RouteDefinition[]): () => void {
   const loads = new Set(routes.flatMap((route) => (route.prefetch ? [route.prefetch] : [])));
   if (loads.size === 0) return () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from a frame's callback runs after that frame is painted.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      for (const load of loads) void load().catch(() => undefined);
-    }, 0);
+  return afterNextPaint(() => {
+    for (const load of loads) void load().catch(() => undefined);
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

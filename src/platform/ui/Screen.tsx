@@ -3,6 +3,7 @@ import { useScreenContext } from '../navigation/screenContext';
 import { assetUrl } from './ImageAsset';
 import { linearGradient } from './Gradient';
 import { headerBarHeight } from '../device';
+import { afterNextPaint } from '../timers';
 import './ui.css';
 
 export interface ScreenLayoutProps {
@@ -30,9 +31,15 @@ export function Screen({ header, footer, children, headerHeight, footerHeight, b
   const look: CSSProperties = { backgroundImage: backgroundImage(background) };
   const { title, shown, focusTitleOnShow } = useScreenContext();
   const titleRef = useRef<HTMLHeadingElement>(null);
-  // A screen reader announces the screen that has just opened.
+  // A screen reader announces the screen that has just opened. Focusing lays out the page at once,
+  // so it waits for the screen's first frame rather than hold that frame back; a control that took
+  // the focus meanwhile (an alert's button) keeps it.
   useEffect(() => {
-    if (shown && focusTitleOnShow) titleRef.current?.focus({ preventScroll: true });
+    if (!shown || !focusTitleOnShow) return;
+    const focusedBefore = document.activeElement;
+    return afterNextPaint(() => {
+      if (document.activeElement === focusedBefore || document.activeElement === document.body) titleRef.current?.focus({ preventScroll: true });
+    });
   }, [shown, focusTitleOnShow]);
   return (
     <div className="sb-screen" style={look} data-testid={testID}>
