@@ -451,6 +451,25 @@ describe('listening by version', () => {
     stop();
   });
 
+  it('keeps its base when a snapshot older than it comes late: one on its way while this phone’s write was answered', async () => {
+    const games = follower();
+    const stop = cloud.listenDocument(uid, 'games', games);
+    await vi.waitFor(() => expect(games.told).toHaveLength(1));
+    const [socket] = browser.page.sockets;
+    socket!.pause();
+    await otherDevice().request('PUT', documentUrl('games'), { data: { games: [game(5)] } });
+    const device = { games: [game(0)] };
+    await send('games', 'set', device);
+    socket!.resume();
+    await vi.waitFor(() => expect(games.told).toHaveLength(3));
+
+    const requests = recordRequests();
+    device.games.push(game(1));
+    expect(await send('games', 'update', device, uid, undefined, [1])).toEqual({ kind: 'sent' });
+    expect(asSent(requests)).toEqual(['POST games/changes']);
+    stop();
+  });
+
   it('hears this phone’s own write as an acknowledgement, not its change back', async () => {
     cloud.useDeviceSide({ writerId: async () => WRITER, contentOf: () => ({}) });
     await send('games', 'set', { games: [game(0)] });

@@ -454,10 +454,11 @@ class Channel {
     const listeners = [...known.listeners];
     // Each listener gets a copy of its own; when none is kept, the first one takes the document itself.
     listeners.forEach((listener, at) => listener.onSnapshot(needed || at > 0 ? structuredClone(data) : data));
-    // After the listeners, so that what the device took counts as its own.
+    // After the listeners, so that what the device took counts as its own. A snapshot older than
+    // the base is one the socket had on its way when a write of this phone was answered.
     const base = held.base;
-    if (data === undefined || (base && version < base.description.version)) held.base = undefined;
-    else if (base || needed) held.base = keptOrLost(() => baseOfContent(name, data, version, device?.contentOf(name)));
+    if (data === undefined) held.base = undefined;
+    else if (base ? version > base.description.version : needed) held.base = keptOrLost(() => baseOfContent(name, data, version, device?.contentOf(name)));
     if (known.copy && !this.needsContent(known)) known.copy = undefined;
   }
 
