@@ -90,7 +90,8 @@ test.describe('the cloud listeners', () => {
     // The snapshots are held back until the test lets them through.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.routeWebSocket(/\/api\/users\/.*\/listen$/, (socket) => {
+    // The socket carries the phone's writer id in its query.
+    await page.routeWebSocket(/\/api\/users\/.*\/listen(\?.*)?$/, (socket) => {
       const server = socket.connectToServer();
       server.onMessage((message) => void released.then(() => socket.send(message)));
       socket.onMessage((message) => server.send(message));
@@ -167,12 +168,13 @@ test.describe('without the server', () => {
     // The server stops answering: writes get no reply and must give up after the limit.
     const started = new Map<string, number>();
     const failed = new Map<string, number>();
-    page.on('request', (request) => request.method() === 'PATCH' && started.set(request.url(), Date.now()));
-    page.on('requestfailed', (request) => request.method() === 'PATCH' && failed.set(request.url(), Date.now()));
+    // A new user's phone holds the version of each document it read: the game goes as a change.
+    page.on('request', (request) => request.method() === 'POST' && started.set(request.url(), Date.now()));
+    page.on('requestfailed', (request) => request.method() === 'POST' && failed.set(request.url(), Date.now()));
     server.kill('SIGSTOP');
     await gameButton(page).tap();
     await expect(onRoute(page, 'NewGameSettings')).toBeVisible();
-    const gamesUrl = `${origin}/api/users/${uid}/docs/games`;
+    const gamesUrl = `${origin}/api/users/${uid}/docs/games/changes`;
     await expect.poll(() => failed.has(gamesUrl), { timeout: 30_000 }).toBe(true);
     expect(failed.get(gamesUrl)! - started.get(gamesUrl)!).toBeGreaterThanOrEqual(writeTimeLimitMs - 100);
     expect((await appStore(page)).games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);

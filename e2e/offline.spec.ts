@@ -217,7 +217,7 @@ test('a write the server refuses for good stays on the phone, and the scorer is 
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
     const told = page.getByRole('alertdialog');
     await expect(told.getByRole('heading')).toHaveText('Cloud copy behind');
-    await expect(told.locator('p')).toHaveText(/^Your players could not be saved to the cloud: .*at most 64 KiB.* Everything is still saved on this phone/);
+    await expect(told.locator('p')).toHaveText(/^Your players could not be saved to the cloud: .*one write may be at most.* Everything is still saved on this phone/);
     await told.getByRole('button', { name: 'OK' }).tap();
 
     await saveLineUp(page, [5], 'Start Game ');
@@ -226,7 +226,7 @@ test('a write the server refuses for good stays on the phone, and the scorer is 
     await expect.poll(async () => (await documentOf(page, uid, 'games'))?.games).toEqual(JSON.parse(JSON.stringify((await appStore<AppState>(page)).games.games)));
     await expect
       .poll(() => page.evaluate((uid) => (window as unknown as { __scorebook: { outbox: { pending(uid: string): { name: string; refused?: string }[] } } }).__scorebook.outbox.pending(uid), uid))
-      .toEqual([expect.objectContaining({ name: 'players', refused: expect.stringContaining('at most 64 KiB') })]);
+      .toEqual([expect.objectContaining({ name: 'players', refused: expect.stringContaining('one write may be at most') })]);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect((await documentOf(page, uid, 'players'))?.players).toEqual([]);
   } finally {

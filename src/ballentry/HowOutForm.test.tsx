@@ -66,7 +66,8 @@ describe('recording', () => {
     press('Confirm Dismissal');
     inAlert('Confirm Dismissal');
 
-    expect(setDocument).toHaveBeenCalledExactlyOnceWith('user-1', 'players', { players: store.getState().teamPlayers.teamPlayers });
+    // The batter, his partner, the bowler and the fielder: the records the change is worked out from.
+    expect(setDocument).toHaveBeenCalledExactlyOnceWith('user-1', 'players', { players: store.getState().teamPlayers.teamPlayers }, [1, 2, 4, 5]);
     expect(navigation.navigate).toHaveBeenCalledExactlyOnceWith('AddPlayersHome', { addingBowler: false, fromSetup: false, swapBowler: false });
     expect(screen.getByTestId('dismissal-picker')).toBeTruthy();
     expect(screen.queryByTestId('fielder-summary')).toBeNull();

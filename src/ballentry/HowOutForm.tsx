@@ -75,7 +75,7 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
     if (outcome.clearsFielder) getTeamFasle();
     const user = screenUser.current;
     // The outbox sends it in the background: the scorer goes on with the phone's copy at once.
-    if (user) setDocument(user.uid, 'players', { players: outcome.players });
+    if (user) setDocument(user.uid, 'players', { players: outcome.players }, outcome.touched);
     for (const action of outcome.afterWriteStarted) store.dispatch(action);
     navigation.navigate(outcome.navigate.name, outcome.navigate.params);
   };

@@ -59,6 +59,8 @@ export interface RecordingOutcome {
   actions: SliceAction[];
   /** The `players` document's new list. */
   players: PlayerEntry[];
+  /** The ids of the players whose records changed: the batter, his partner, the bowler and the fielder. */
+  touched: PlayerEntry['id'][];
   /** Dispatched right after the write has started. */
   afterWriteStarted: SliceAction[];
   /** Opened once the write has settled, whether or not it succeeded. */
@@ -307,9 +309,11 @@ export function pushWicket(slices: RecordingSlices, request: DismissalRequest, c
   if (released) actions.push(updateBowlingPlayer([]));
   actions.push(updateBattingScorecard(request.retired ? scorecard : bowlingScorecard(scorecard, bowler)));
 
+  const changed = [context.batter, ...context.batters, bowler, fielder].flatMap((player) => (player ? [player.id] : []));
   return {
     actions,
     players: teamPlayers,
+    touched: [...new Set(changed)],
     afterWriteStarted: [updateTeamPlayers(teamPlayers)],
     navigate: negativeRules || inningsOverTotals(slices, game) ? SCOREBOOK : NEXT_BATTER,
     clearsFielder: request.fielder !== NO_FIELDER,
@@ -332,5 +336,6 @@ export function pushRetired(slices: RecordingSlices, request: DismissalRequest):
   actions.push(updateBattingPlayers(withoutBatter(batters, batter), index));
   const scorecard = battingScorecard(slices.battingScorecard.battingScorecard ?? [], batter, 'retired', batter.inningsOuts);
   if (scorecard) actions.push(updateBattingScorecard(scorecard));
-  return { actions, players: teamPlayers, afterWriteStarted: [], navigate: NEXT_BATTER, clearsFielder: false };
+  const touched = [...new Set([batter.id, ...batters.map((entry) => entry.id)])];
+  return { actions, players: teamPlayers, touched, afterWriteStarted: [], navigate: NEXT_BATTER, clearsFielder: false };
 }

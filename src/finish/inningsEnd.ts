@@ -55,7 +55,7 @@ export function finishInnings(state: AppState): InningsEnd {
     }),
     updateGames(games),
   );
-  writes.push({ kind: 'update', name: 'games', data: { games } });
+  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] });
   actions.push(updateTeamPlayers(teamPlayers));
 
   const totalRuns = inningsRuns(log, game.startRuns);
@@ -91,7 +91,7 @@ export function finishInnings(state: AppState): InningsEnd {
     updateGameStats(totals.totalGamesPlayed, totals.totalRunsScored, totals.totalMinPlayed, totals.highestInningsTeamScore, totals.totalTeamOvers, totals.totalTeamWickets, gameStats),
     updateGameTime(true, []),
   );
-  writes.push({ kind: 'update', name: 'games', data: { games } }, { kind: 'update', name: 'playerStats', data: { ...totals, gameStats } });
+  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] }, { kind: 'update', name: 'playerStats', data: { ...totals, gameStats } });
 
   actions.push(...freshInningsActions());
 
@@ -105,6 +105,7 @@ export function finishInnings(state: AppState): InningsEnd {
   for (const player of teamPlayers) saveBowlers(context, player);
 
   actions.push(updateTeamPlayers(teamPlayers), updateBattingScorecard([]), updateBattingPlayers([], 0));
+  // Every player's record changes: no ids to name.
   writes.push({ kind: 'set', name: 'players', data: { players: teamPlayers } });
 
   if (!firstInnings) return { actions, writes };

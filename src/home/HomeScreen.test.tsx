@@ -16,8 +16,8 @@ const cloud = vi.hoisted(() => ({
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => cloud.user }));
 vi.mock('../platform/cloud', () => ({
   serverConfig: async () => ({ google: false, apple: false, writeTimeoutMs: 60_000 }),
-  listenDocument: (_uid: string, name: string, onSnapshot: (data: Record<string, unknown> | undefined) => void) => {
-    cloud.snapshots.set(name, onSnapshot);
+  listenDocument: (_uid: string, name: string, listener: { onSnapshot: (data: Record<string, unknown> | undefined) => void }) => {
+    cloud.snapshots.set(name, listener.onSnapshot);
     return () => {};
   },
 }));

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aGame, aPlayer } from '../test/exampleData';
 import { createAppStore, initialAppState, restoreSavedState, type AppState } from '../store/store';
-import type { DocumentName } from '../platform/cloud';
+import type { DocumentListener, DocumentName } from '../platform/cloud';
 
-type Snapshot = (data: Record<string, unknown> | undefined) => void;
-const listeners = vi.hoisted(() => new Map<string, (data: Record<string, unknown> | undefined) => void>());
+const listeners = vi.hoisted(() => new Map<string, DocumentListener>());
 const subscribed = vi.hoisted(() => [] as string[]);
 
 vi.mock('../platform/cloud', () => ({
-  listenDocument: (uid: string, name: string, onSnapshot: Snapshot) => {
+  listenDocument: (uid: string, name: string, listener: DocumentListener) => {
     subscribed.push(`${uid}/${name}`);
-    listeners.set(name, onSnapshot);
+    listeners.set(name, listener);
     return () => listeners.delete(name);
   },
 }));
 
 const {
+  DEVICE_TAKES,
   onLiveCollectionGameStatsUpdate,
   onLiveCollectionStatsUpdate,
   onLiveCollectionTeamNamesUpdate,
@@ -97,6 +97,37 @@ describe('playerStats: each total decided on its own', () => {
   });
 });
 
+describe('which documents the device needs whole: those it would take something from', () => {
+  const full = (): AppState =>
+    withSlices({
+      teamPlayers: { teamPlayers: [aPlayer({ id: 1 })] },
+      games: { games: [aGame()] },
+      teamNames: { teamNames: [{ id: 1, teamName: 'Mine', teamType: 1, teamSelected: false }] },
+      gameStats: stats([1, 2, 3, 4, 5, 6], [{ gameId: 0 }]) as AppState['gameStats'],
+    });
+  it.each<[string, (state: AppState) => void, DocumentName[]]>([
+    ['a phone holding everything needs nothing', () => {}, []],
+    ['an empty device needs every document', (state) => Object.assign(state, initialAppState()), ['players', 'games', 'teamNames', 'playerStats']],
+    ['no players', (state) => (state.teamPlayers.teamPlayers = []), ['players']],
+    ['a missing games list', (state) => (state.games.games = undefined as never), ['games']],
+    ['one total below 1', (state) => (state.gameStats = stats([1, 2, 3, 4, 5, 0], [{ gameId: 0 }]) as AppState['gameStats']), ['playerStats']],
+    ['no innings totals', (state) => (state.gameStats = stats([1, 2, 3, 4, 5, 6], []) as AppState['gameStats']), ['playerStats']],
+  ])('%s', (_case, change, needed) => {
+    const state = full();
+    change(state);
+    expect((Object.keys(DEVICE_TAKES) as DocumentName[]).filter((name) => DEVICE_TAKES[name](state))).toEqual(needed);
+  });
+
+  it('is what each listener tells the cloud layer, asked of the store as it is then', () => {
+    const store = createAppStore();
+    const stop = startCloudListeners('u1', store, { firstSnapshotsLimitMs: 10_000, onFirstSnapshots: () => {} });
+    expect(listeners.get('players')!.needsContent()).toBe(true);
+    listeners.get('players')!.onSnapshot({ players: [aPlayer({ id: 1 })] });
+    expect(listeners.get('players')!.needsContent()).toBe(false);
+    stop();
+  });
+});
+
 describe('startCloudListeners', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -105,7 +136,7 @@ describe('startCloudListeners', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const deliver = (name: DocumentName, data: Record<string, unknown> | undefined) => listeners.get(name)!(data);
+  const deliver = (name: DocumentName, data: Record<string, unknown> | undefined) => listeners.get(name)!.onSnapshot(data);
 
   it('subscribes in order and decides each snapshot against the store as it is then', async () => {
     const store = createAppStore();
@@ -147,6 +178,17 @@ describe('startCloudListeners', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(onFirstSnapshots).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    expect(onFirstSnapshots).toHaveBeenCalledOnce();
+  });
+
+  it('releases "New Game" as well when a document is current and its content was not needed', async () => {
+    const onFirstSnapshots = vi.fn();
+    startCloudListeners('u1', createAppStore(), { firstSnapshotsLimitMs: 10_000, onFirstSnapshots });
+    deliver('players', undefined);
+    deliver('games', undefined);
+    listeners.get('playerStats')!.onCurrent!();
+    expect(onFirstSnapshots).not.toHaveBeenCalled();
+    listeners.get('teamNames')!.onCurrent!();
     expect(onFirstSnapshots).toHaveBeenCalledOnce();
   });
 

@@ -1,5 +1,6 @@
 // The home screen's listeners on the user's four documents. The device always wins: a document's
 // value is taken only where the device's value is empty, so a new or wiped device gets its data back.
+// A document is read whole only then: otherwise the listener only follows its version.
 import { listenDocument, type DocumentName } from '../platform/cloud';
 import { startOnce } from '../platform/timers';
 import { updateBattingPlayers, updateGames, updateGameStats, updateTeamNames, updateTeamPlayers } from '../store/slices';
@@ -68,6 +69,16 @@ export function onLiveCollectionStatsUpdate(state: AppState, data: DocumentData)
   ];
 }
 
+const STATS_TOTALS = ['totalGamesPlayed', 'totalRunsScored', 'totalMinPlayed', 'highestInningsTeamScore', 'totalTeamOvers', 'totalTeamWickets'] as const;
+
+/** Whether a document's content could change the device: some value of it is empty on the device. */
+export const DEVICE_TAKES: Record<DocumentName, (state: AppState) => boolean> = {
+  players: (state) => isEmptyList(state.teamPlayers.teamPlayers),
+  games: (state) => isEmptyList(state.games.games),
+  teamNames: (state) => isEmptyList(state.teamNames.teamNames),
+  playerStats: (state) => isEmptyList(state.gameStats.gameStats) || STATS_TOTALS.some((field) => isEmptyTotal(state.gameStats[field])),
+};
+
 /** In the order they are subscribed. */
 const LISTENERS: readonly [DocumentName, (state: AppState, data: DocumentData) => SliceAction[]][] = [
   ['players', onLiveCollectionUpdate],
@@ -94,7 +105,8 @@ export interface CloudListenerOptions {
 
 /**
  * Starts the four listeners. Each snapshot is decided against the store as it is when the
- * snapshot arrives, and its actions are dispatched at once.
+ * snapshot arrives, and its actions are dispatched at once. A document whose content the device
+ * would not take is not read: its listener hears only that the device is up to date.
  */
 export function startCloudListeners(uid: string, store: ListenedStore, options: CloudListenerOptions): () => void {
   const delivered = new Set<DocumentName>();
@@ -112,17 +124,20 @@ export function startCloudListeners(uid: string, store: ListenedStore, options: 
     if (!released && !stopped) cancelLimit = startOnce(release, Math.max(0, limitMs - (Date.now() - startedAt)));
   });
 
+  const answered = (name: DocumentName) => {
+    delivered.add(name);
+    if (delivered.size === LISTENERS.length) release();
+  };
   const stops = LISTENERS.map(([name, decide]) =>
-    listenDocument(
-      uid,
-      name,
-      (data) => {
+    listenDocument(uid, name, {
+      needsContent: () => DEVICE_TAKES[name](store.getState()),
+      onSnapshot: (data) => {
         for (const action of decide(store.getState(), data)) store.dispatch(action);
-        delivered.add(name);
-        if (delivered.size === LISTENERS.length) release();
+        answered(name);
       },
-      options.onError,
-    ),
+      onCurrent: () => answered(name),
+      onError: options.onError,
+    }),
   );
 
   return () => {

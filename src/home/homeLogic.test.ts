@@ -70,7 +70,7 @@ describe('planNewGame', () => {
     expect(after.games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);
     expect(after.teamNames.teamNames).toEqual([]);
     expect(plan.writes).toEqual([
-      { kind: 'update', name: 'games', data: { games: after.games.games } },
+      { kind: 'update', name: 'games', data: { games: after.games.games }, touched: [0] },
       { kind: 'update', name: 'teamNames', data: { teamNames: [] } },
     ]);
   });

@@ -133,9 +133,10 @@ export function planNewGame(slices: NewGameSlices): NewGamePlan {
   }
 
   const games: GameEntry[] = Array.isArray(slices.games.games) ? slices.games.games : [];
-  games.push({ startRuns: 0, season: '', id: games.length });
+  const game = { startRuns: 0, season: '', id: games.length };
+  games.push(game);
   actions.push(updateGames(games));
-  writes.push({ kind: 'update', name: 'games', data: { games } });
+  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] });
 
   const teamNames: TeamNameEntry[] = Array.isArray(slices.teamNames.teamNames) ? slices.teamNames.teamNames : [];
   for (const team of teamNames) {

@@ -30,7 +30,7 @@ describe('SelectionSubmit', () => {
       </Provider>,
     );
     fireEvent.click(screen.getByTestId('submit-lineup'));
-    expect(setDocument).toHaveBeenCalledExactlyOnceWith('u1', 'players', { players: store.getState().teamPlayers.teamPlayers });
+    expect(setDocument).toHaveBeenCalledExactlyOnceWith('u1', 'players', { players: store.getState().teamPlayers.teamPlayers }, [1, 2, 3]);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('AddPlayersHome', { addingBowler: true, fromSetup: true, swapBowler: false });
     expect(store.getState().currentBatters.currentBatters.map((b) => b.id)).toEqual([1, 2]);

@@ -54,7 +54,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
     for (const action of plan.actions) dispatch(action);
     const user = screenUser.current;
     // The outbox sends it in the background: the line-up goes on with the phone's copy at once.
-    if (user) setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data);
+    if (user) setDocument(user.uid, plan.playersWrite.name, plan.playersWrite.data, plan.playersWrite.touched);
     leadOn();
   };
 

@@ -78,7 +78,8 @@ describe('saving the openers', () => {
     expect([alice.totalGames, bea.totalGames]).toEqual([1, 1]);
     expect(sent(plan, ADD_PARTNERSHIP)!.currentPartnershipBatters).toEqual([alice, bea]);
     expect(sent(plan, ADD_RESET)!.reset).toBe(0);
-    expect(plan.playersWrite).toEqual({ kind: 'set', name: 'players', data: { players: state.teamPlayers.teamPlayers } });
+    // The batting side's players are the records compared when the change is worked out.
+    expect(plan.playersWrite).toEqual({ kind: 'set', name: 'players', data: { players: state.teamPlayers.teamPlayers }, touched: [1, 2, 3] });
   });
 
   it('counts the game once: neither the bowler\'s save nor a save after "Back" counts it again', () => {
@@ -169,6 +170,6 @@ describe('after the players write', () => {
     const next = afterPlayersWrite({ fromSetup, addingBowler, playersBatting: batters, bowlingPlayer, games });
     expect(next.actions.map((a) => a.type)).toEqual(types);
     expect(next.navigate).toEqual({ name: route, params });
-    expect(next.writes).toEqual(types[0] === UPDATE_GAMES ? [{ kind: 'update', name: 'games', data: { games } }] : []);
+    expect(next.writes).toEqual(types[0] === UPDATE_GAMES ? [{ kind: 'update', name: 'games', data: { games }, touched: [games.at(-1)!.id] }] : []);
   });
 });

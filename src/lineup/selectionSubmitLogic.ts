@@ -135,7 +135,10 @@ export function planSubmit({ slices, playersBatting, players, inputs, addingBowl
     updatePartnership(p.highestPartnership, p.highestPartnershipBatters, p.highestScore, p.highestScoreName, p.currentPartnership, playersBatting, p.avgWicket),
     updateReset(0),
   );
-  return { actions, playersWrite: { kind: 'set', name: 'players', data: { players } } };
+  // The screen's marks, deletions and restorings change the side shown; the batters and the bowler
+  // are marked on theirs. Players added by name are new records.
+  const touched = players.filter((player) => player.teamId === side || player.batterFlag === 3 || player.batterFlag === 6 || playersBatting.includes(player)).map((player) => player.id);
+  return { actions, playersWrite: { kind: 'set', name: 'players', data: { players }, touched } };
 }
 
 export interface AfterWriteInput {
@@ -157,7 +160,8 @@ const SCOREBOOK: RouteRequest = { name: 'Scorebook', params: {} };
 /** Where the save leads once the players' write has settled, by the route's flags at that moment. */
 export function afterPlayersWrite({ fromSetup, addingBowler, playersBatting, bowlingPlayer, games }: AfterWriteInput): AfterWrite {
   if (fromSetup === true && addingBowler === true) {
-    return { actions: [updateGames(games)], writes: [{ kind: 'update', name: 'games', data: { games } }], navigate: SCOREBOOK };
+    const game = currentGame(games);
+    return { actions: [updateGames(games)], writes: [{ kind: 'update', name: 'games', data: { games }, touched: game ? [game.id] : [] }], navigate: SCOREBOOK };
   }
   const actions = [updateCurrentBatters(playersBatting)];
   if (fromSetup === true && !bowlerIsChosen(bowlingPlayer)) {

@@ -2,8 +2,9 @@
 // there in the background: a tap goes on as soon as the phone's copy has its change.
 import type { AppState } from '../store/store';
 import { contentsWhenCreated } from '../store/cloudDocuments';
+import type { RecordId } from '../store/documentChanges';
 import { onAuthStateChanged } from './auth';
-import { createDocumentIfMissing, sendOutboxEntry, type DocumentName } from './cloud';
+import { createDocumentIfMissing, sendOutboxEntry, useDeviceSide, type DocumentName } from './cloud';
 import { browserPageLocks, createOutbox, randomId, type Outbox, type OutboxOptions } from './outbox';
 import { deviceStorage, storedKeys } from './storage';
 
@@ -11,6 +12,8 @@ export interface DocumentWrite {
   kind: 'set' | 'update';
   name: DocumentName;
   data: Record<string, unknown>;
+  /** The records the tap changed, by id; left out when any may have. New records need no mention. */
+  touched?: RecordId[];
 }
 
 /** The order in which a new account's documents are made. */
@@ -70,13 +73,14 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
     send: sendOutboxEntry,
     locks: browserPageLocks(pageId),
     pageId,
-    // After the tap's frame: sending encodes the whole document.
+    // After the tap's frame: sending works out and encodes the change.
     schedule: (run) => {
       if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));
       else setTimeout(run, 0);
     },
   });
   outbox = started;
+  useDeviceSide({ writerId: () => started.writerId(), contentOf: options.contentOf });
   for (const [uid, write] of early.splice(0)) queue(uid, write);
   onAuthStateChanged((user) => started.signedIn(user?.uid));
   window.addEventListener('online', () => started.retryNow());
@@ -88,12 +92,12 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
 
 function queue(uid: string, write: DocumentWrite) {
   if (!outbox) early.push([uid, write]);
-  else outbox.queueWrite(uid, write.name, write.kind, write.data);
+  else outbox.queueWrite(uid, write.name, write.kind, write.data, write.touched);
 }
 
-/** Replaces the whole document with `data`. */
-export function setDocument(uid: string, name: DocumentName, data: Record<string, unknown>): void {
-  queue(uid, { kind: 'set', name, data });
+/** Replaces the whole document with `data`, of which the records `touched` changed (any, when left out). */
+export function setDocument(uid: string, name: DocumentName, data: Record<string, unknown>, touched?: RecordId[]): void {
+  queue(uid, { kind: 'set', name, data, touched });
 }
 
 /** Puts the writes in the outbox, in order. */

@@ -16,10 +16,10 @@ function memoryStorage(): OutboxStorage & { data: Map<string, unknown> } {
 
 /** The server as the outbox sees it: each send is answered by the next queued outcome, else sent. */
 function server() {
-  const sent: { name: DocumentName; kind: string; value: unknown; seq: number; writer: string }[] = [];
+  const sent: { name: DocumentName; kind: string; value: unknown; seq: number; writer: string; touched?: unknown[] }[] = [];
   const answers: (SendOutcome | Promise<SendOutcome>)[] = [];
   const send = vi.fn(async (entry: OutboxEntry, writer: string) => {
-    sent.push({ name: entry.name, kind: entry.kind, value: structuredClone(entry.value), seq: entry.seq, writer });
+    sent.push({ name: entry.name, kind: entry.kind, value: structuredClone(entry.value), seq: entry.seq, writer, touched: entry.touched });
     return answers.shift() ?? { kind: 'sent' as const };
   });
   return { sent, answers, send };
@@ -51,6 +51,14 @@ describe('coalesce: the newest value of a document wins', () => {
   ] as const)('%s', (_case, waiting, kind, expected) => {
     const before = waiting && { name: 'games' as const, seq: 1, ...waiting };
     expect(coalesce(before, kind, { a: 2 })).toEqual(expected);
+  });
+
+  it.each<[string, number[] | undefined, number[] | undefined, number[] | undefined]>([
+    ['the records either write changed are compared', [1, 2], [2, 3], [1, 2, 3]],
+    ['a write that may have changed any record leaves every one to compare', undefined, [1], undefined],
+    ['and so does a later one that names none', [1], undefined, undefined],
+  ])('%s', (_case, waiting, touched, expected) => {
+    expect(coalesce({ name: 'players', seq: 1, kind: 'set', value: {}, touched: waiting }, 'set', {}, touched).touched).toEqual(expected);
   });
 });
 
@@ -101,6 +109,24 @@ describe('the outbox', () => {
     ]);
     expect(storage.data.get('outbox.u1.p2')).toMatchObject({ entries: [] });
     expect(storage.data.has('outbox.u1.p1')).toBe(false);
+  });
+
+  it('sends the ids of the records the waiting writes changed, kept on the device for a later page', async () => {
+    const first = createOutbox(pageOptions(storage, cloud, { pageId: 'p1' }));
+    first.queueWrite('u1', 'players', 'set', { players: [] }, [1]);
+    first.queueWrite('u1', 'players', 'set', { players: [] }, [4, 1]);
+    first.queueWrite('u1', 'games', 'update', { games: [] });
+    await first.idle();
+    expect(storage.data.get('outbox.u1.p1')).toMatchObject({ entries: [{ name: 'players', touched: [1, 4] }, { name: 'games' }] });
+
+    const second = createOutbox(pageOptions(storage, cloud, { pageId: 'p2' }));
+    second.signedIn('u1');
+    await second.idle();
+    expect(cloud.sent.map(({ name, touched }) => [name, touched])).toEqual([
+      ['players', [1, 4]],
+      ['games', undefined],
+    ]);
+    expect(await second.writerId()).toBe(cloud.sent[0].writer);
   });
 
   it('gives every write a higher place in the order than any before it on the device, even with the clock set back', async () => {

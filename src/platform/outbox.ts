@@ -3,6 +3,7 @@
 // document (the newest value wins), sent in the background one at a time, in the order written,
 // retried until it lands, and kept in IndexedDB so that a reload or a kill loses none.
 import type { DocumentName } from '../store/cloudDocuments';
+import { recordKey, type RecordId } from '../store/documentChanges';
 
 type Data = Record<string, unknown>;
 export type WriteKind = 'set' | 'update';
@@ -16,6 +17,8 @@ export interface OutboxEntry {
   value: Data;
   /** Its place in this device's order of writes: a later write has a higher one. */
   seq: number;
+  /** The records it changed, by id (undefined: any record may have changed); new records are found without. */
+  touched?: RecordId[];
 }
 
 /** What became of one send. */
@@ -38,6 +41,8 @@ export interface SavedEntry {
   refused?: string;
   /** The scorer has been told that this document's cloud copy is behind. */
   told?: boolean;
+  /** The ids of the records the waiting writes changed; none kept: any may have changed. */
+  touched?: RecordId[];
 }
 
 /** One page's pending writes of one user, under `outbox.<uid>.<page>`. */
@@ -98,16 +103,24 @@ export function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Merges a new write into the one still waiting for its document. */
-export function coalesce(waiting: Pending | undefined, kind: WriteKind, value: Data): Pick<Pending, 'kind' | 'value'> {
-  if (!waiting || kind === 'set') return { kind, value };
+/** Merges a new write into the one still waiting for its document: the records either changed are compared. */
+export function coalesce(waiting: Pending | undefined, kind: WriteKind, value: Data, touched?: RecordId[]): Pick<Pending, 'kind' | 'value' | 'touched'> {
+  if (!waiting) return { kind, value, touched };
+  const both = bothTouched(waiting.touched, touched);
+  if (kind === 'set') return { kind, value, touched: both };
   const merged = waiting.value === undefined ? undefined : { ...waiting.value, ...value };
-  return { kind: waiting.kind, value: merged };
+  return { kind: waiting.kind, value: merged, touched: both };
+}
+
+function bothTouched(first: RecordId[] | undefined, second: RecordId[] | undefined): RecordId[] | undefined {
+  if (first === undefined || second === undefined) return undefined;
+  const keys = new Set(first.map(recordKey));
+  return [...first, ...second.filter((id) => !keys.has(recordKey(id)))];
 }
 
 export interface Outbox {
-  /** Puts a write in the outbox; it is on the device before any later save of the state. */
-  queueWrite(uid: string, name: DocumentName, kind: WriteKind, value: Data): void;
+  /** Puts a write in the outbox; it is on the device before any later save of the state. `touched`: the records it changed. */
+  queueWrite(uid: string, name: DocumentName, kind: WriteKind, value: Data, touched?: RecordId[]): void;
   /** Sends what is waiting for `uid`, the user signed in now (undefined: nobody). */
   signedIn(uid: string | undefined): void;
   /** Sends now, without waiting out the back-off. */
@@ -115,6 +128,8 @@ export interface Outbox {
   /** Resolves once nothing is being sent. */
   idle(): Promise<void>;
   pending(uid: string): SavedEntry[];
+  /** This device's writer id, which its writes and its listening socket carry. */
+  writerId(): Promise<string>;
 }
 
 export function createOutbox(options: OutboxOptions): Outbox {
@@ -143,7 +158,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   };
 
   const saved = (uid: string): SavedOutbox => ({
-    entries: [...entriesOf(uid).values()].map(({ value: _value, ...entry }) => entry),
+    entries: [...entriesOf(uid).values()].map(({ value: _value, touched, ...entry }) => (touched === undefined ? entry : { ...entry, touched })),
     high,
   });
 
@@ -151,10 +166,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   const nextSeq = () => (high = Math.max(now() * 1000, high + 1));
 
-  function queueWrite(uid: string, name: DocumentName, kind: WriteKind, value: Data) {
+  function queueWrite(uid: string, name: DocumentName, kind: WriteKind, value: Data, touched?: RecordId[]) {
     const entries = entriesOf(uid);
     const waiting = entries.get(name);
-    entries.set(name, { name, seq: nextSeq(), told: waiting?.told, ...coalesce(waiting, kind, value) });
+    entries.set(name, { name, seq: nextSeq(), told: waiting?.told, ...coalesce(waiting, kind, value, touched) });
     void persist(uid);
     kick();
   }
@@ -223,7 +238,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
           continue;
         }
         const mine = entries.get(entry.name);
-        if (!mine || mine.seq < entry.seq) entries.set(entry.name, { ...entry, value: undefined, told: entry.told || mine?.told });
+        const touched = mine ? bothTouched(mine.touched, entry.touched) : entry.touched;
+        if (!mine || mine.seq < entry.seq) entries.set(entry.name, { ...entry, value: undefined, told: entry.told || mine?.told, touched });
+        else mine.touched = touched;
       }
       if (!open) adopted.push(key);
     });
@@ -251,7 +268,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         continue;
       }
       const value = next.value ?? contentOf(next.name);
-      const outcome = await send({ uid, name: next.name, kind: next.kind, value, seq: next.seq }, id);
+      const outcome = await send({ uid, name: next.name, kind: next.kind, value, seq: next.seq, touched: next.touched }, id);
       // A newer write of the document came in meanwhile: it is sent next, whatever this one did.
       const current = entries.get(next.name);
       const overtaken = current !== next;
@@ -283,6 +300,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       while (draining) await draining;
     },
     pending: (uid) => saved(uid).entries,
+    writerId,
   };
 }
 

@@ -134,7 +134,7 @@ describe('"Continue to Batter list"', () => {
     expect(plan.actions.map((a) => a.type)).toEqual(['UPDATE_TEAMPLAYERS', 'ADD_BATTINGPLAYERS', 'ADD_RUNS', 'ADD_BOWLINGPLAYER', 'UPDATE_CURRENTBATTERS', 'ADD_BATTINGSCORECARD', 'UPDATE_GAMES']);
     expect(plan.writes).toEqual([
       { kind: 'update', name: 'players', data: { players: teamPlayers } },
-      { kind: 'update', name: 'games', data: { games } },
+      { kind: 'update', name: 'games', data: { games }, touched: [games[0].id] },
     ]);
     expect(plan.navigate).toEqual({ name: 'AddPlayersHome', params: { addingBowler: false, fromSetup: true } });
   });

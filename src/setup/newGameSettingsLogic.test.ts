@@ -21,7 +21,7 @@ describe('the season', () => {
     const games = { games: [aNewGame()] };
     const plan = addSeasonYear(games, seasonFor(item.value, JUNE_2024));
     expect(games.games[0].season).toBe(season);
-    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: games.games } }]);
+    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: games.games }, touched: [games.games[0].id] }]);
   });
 
   it.each([null, undefined, 2024, 'nonsense', '2025'])('any other reported value %j stores the default season', (value) => {

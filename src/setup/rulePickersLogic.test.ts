@@ -138,7 +138,8 @@ describe('every rule step', () => {
     expect(list).not.toBe(games.games);
     expect(list[0]).toBe(earlier);
     expect(list[1].overs).toBe('20');
-    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: list } }]);
+    // Only the current game is compared when the change is worked out.
+    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: list }, touched: [1] }]);
   });
 
   it.each([

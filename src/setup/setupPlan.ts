@@ -22,7 +22,11 @@ export const NOTHING: SetupPlan = { actions: [], writes: [] };
 
 export const refusal = (title: string, message: string): SetupPlan => ({ ...NOTHING, alert: { title, message } });
 
-export const gamesWrite = (games: GameEntry[]): DocumentWrite => ({ kind: 'update', name: 'games', data: { games } });
+/** The set-up changes only the current game. */
+export function gamesWrite(games: GameEntry[]): DocumentWrite {
+  const game = currentGame(games);
+  return { kind: 'update', name: 'games', data: { games }, touched: game ? [game.id] : [] };
+}
 export const teamNamesWrite = (teamNames: TeamNameEntry[]): DocumentWrite => ({ kind: 'update', name: 'teamNames', data: { teamNames } });
 export const playersWrite = (players: PlayerEntry[]): DocumentWrite => ({ kind: 'update', name: 'players', data: { players } });
 

@@ -14,7 +14,7 @@ describe('the start runs input', () => {
     const games = { games: [aGame({ startRuns: '100' })] };
     const plan = addStartRuns(games, text);
     expect(games.games[0].startRuns).toBe(stored);
-    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: games.games } }]);
+    expect(plan.writes).toEqual([{ kind: 'update', name: 'games', data: { games: games.games }, touched: [games.games[0].id] }]);
   });
 
   it('deleting "100" one character at a time ends at the number 0', () => {
