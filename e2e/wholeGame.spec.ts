@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import {
   addAndChooseTeam,
   advanced,
@@ -37,8 +37,12 @@ test('a new user signs up, scores a whole game and reads its scorecards and stat
   await page.clock.install();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => message.type() === 'error' && problems.push(`console: ${message.text()}`));
-  page.on('response', (response) => response.status() >= 400 && problems.push(`${response.status()} ${response.request().method()} ${response.url()}`));
+  // A change sent on a base the server has moved past is answered 409 and the phone rebases: the
+  // reload mid-over can leave the saved base behind a write that landed. The documents at the end
+  // must still equal the phone's.
+  const rebased = (response: Response) => response.status() === 409 && response.request().method() === 'POST' && /\/docs\/\w+\/changes$/.test(response.url());
+  page.on('console', (message) => message.type() === 'error' && !/status of 409/.test(message.text()) && problems.push(`console: ${message.text()}`));
+  page.on('response', (response) => response.status() >= 400 && !rebased(response) && problems.push(`${response.status()} ${response.request().method()} ${response.url()}`));
   let uid = '';
   await test.step('sign up on the SignUp screen', async () => {
     await page.goto('/');
