@@ -4,10 +4,15 @@
 // out. Each is timed from the finger's lift to the first frame that shows the next screen, and as
 // every tap is (see tapTiming.ts), to the frame after the tap's whole work: that one counts every
 // IndexedDB write as part of the tap, the outbox's own bookkeeping after a send included, so signed
-// in on loopback it runs on until the background send (and the listener's copy of the document that
-// comes back) is done.
+// in on loopback it runs on until the background send (and what the listener hears back) is done.
+// Signed in, the cloud holds the history from the start, and every round goes on from the history
+// as the rounds before left it, as on a phone.
 import type { Page } from '@playwright/test';
 import { startHangingLink } from '../e2e/offlineServer';
+import { documentContent } from '../src/platform/cloudWrites';
+import { DOCUMENT_NAMES } from '../src/store/cloudDocuments';
+import { INNINGS_FIELDS } from '../src/store/records';
+import type { AppState } from '../src/store/store';
 import type { BenchBrowser } from './browser';
 import { inningsWithHistory } from './historyState';
 import { restoreAndShow, settle, throttle } from './scorebookPage';
@@ -18,22 +23,28 @@ const SIZES = [10, 500];
 const ROUNDS = 12;
 
 const screen = (route: string) => `.navigator-screen[data-route="${route}"]:not([hidden])`;
-const onScreen = (page: Page, route: string) => page.locator(screen(route));
+export const onScreen = (page: Page, route: string) => page.locator(screen(route));
 const alertButton = (page: Page, name: string) => page.getByRole('alertdialog').getByRole('button', { name, exact: true });
 
 type Link = 'signed out' | 'loopback' | 'hanging link';
 
-interface Timing {
+export interface Timing {
   samples: TapSample[];
   /** Finger lifted to the first frame that shows the next screen. */
   nextScreen: number[];
 }
 
-interface Taps {
+export interface Taps {
   wicket: Timing;
   lineUp: Timing;
   finish: Timing;
 }
+
+export const TAP_LABELS: Record<keyof Taps, string> = {
+  wicket: '"Confirm Dismissal" to the line-up',
+  lineUp: 'line-up save of the next batter ("Continue Game ") to the scorebook',
+  finish: '"Finish Innings" (its confirmation) to the second innings\' openers',
+};
 
 type ScreenWindow = Window & { __armed?: string; __nextScreen?: Promise<number> };
 
@@ -57,31 +68,106 @@ const watchNextScreen = (page: Page) =>
     );
   });
 
-async function openPage(bench: BenchBrowser, origin: string, signedIn: boolean): Promise<Page> {
+export interface AppPage {
+  page: Page;
+  /** The user signed in, if any. */
+  uid?: string;
+  email?: string;
+}
+
+export const BENCH_PASSWORD = 'a long enough password';
+
+/**
+ * A phone-sized page of the app, signed in as a new user or not; signed in with `history`, the
+ * cloud holds the documents of that many finished games, which the phone's listeners read whole.
+ * `watch` sees the page before it opens the app.
+ */
+export async function openPage(bench: BenchBrowser, origin: string, signedIn: boolean, history?: number, watch?: (page: Page) => void): Promise<AppPage> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: origin });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
+  watch?.(page);
+  let uid: string | undefined;
+  let email: string | undefined;
   if (signedIn) {
-    const email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
-    const answer = await page.request.post('/api/auth/signup', { data: { email, password: 'a long enough password' } });
+    email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
+    const answer = await page.request.post('/api/auth/signup', { data: { email, password: BENCH_PASSWORD } });
     if (!answer.ok()) throw new Error(`sign-up failed: ${answer.status()}`);
+    uid = ((await answer.json()) as { user: { uid: string } }).user.uid;
+    if (history !== undefined) await putDocuments(page, uid, inningsWithHistory(history));
   }
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
   await onScreen(page, signedIn ? 'Home' : 'SignUp').waitFor();
+  if (history !== undefined) await holdsGames(page, history);
   await watchNextScreen(page);
   await instrumentTaps(page);
-  return page;
+  return { page, uid, email };
 }
 
-/** A fresh innings after the history, on the scorebook: every round starts from the same state. */
-async function freshInnings(page: Page, games: number) {
-  await restoreAndShow(page, inningsWithHistory(games), 'Scorebook');
+const CAREERS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
+
+/** The cloud holds `state`'s documents; the players go by changes, a career at a time, as a long history is past the limit of one write. */
+async function putDocuments(page: Page, uid: string, state: AppState) {
+  const path = (name: string) => `/api/users/${uid}/docs/${name}`;
+  for (const name of DOCUMENT_NAMES.filter((each) => each !== 'players')) {
+    const answer = await page.request.put(path(name), { data: { data: documentContent(state, name) } });
+    if (!answer.ok()) throw new Error(`the ${name} document was not stored: ${answer.status()}`);
+  }
+  const players = state.teamPlayers.teamPlayers;
+  const bare = players.map((player) => Object.fromEntries(Object.entries(player).filter(([field]) => !(CAREERS as readonly string[]).includes(field))));
+  let version = ((await (await page.request.put(path('players'), { data: { data: { players: bare } } })).json()) as { version: number }).version;
+  for (const player of players) {
+    const append = Object.fromEntries(CAREERS.map((list) => [list, player[list] ?? []]));
+    const answer = await page.request.post(`${path('players')}/changes`, { data: { base: version, change: { records: [{ id: player.id, append }] } } });
+    if (!answer.ok()) throw new Error(`a career was not stored: ${answer.status()}`);
+    version = ((await answer.json()) as { version: number }).version;
+  }
+}
+
+/** Waits until the phone's store holds the games of the history (and the game in progress). */
+export const holdsGames = (page: Page, games: number) =>
+  page.waitForFunction(
+    (games) => ((window as unknown as { __scorebook: { store: { getState(): AppState } } }).__scorebook.store.getState().games.games?.length ?? 0) > games,
+    games,
+    { timeout: 120_000 },
+  );
+
+/** What a fresh innings takes from the innings itself; every other field of a player goes on from the store. */
+const INNINGS_OWN = ['batterFlag', 'batterFlagWas', 'gameOuts', ...INNINGS_FIELDS];
+
+/**
+ * A fresh innings on the scorebook. The first after the history; each later one after the history
+ * as the store holds it then: the players' careers and totals, the games (the new game after them)
+ * and the all-time totals go on, as they do on a phone, so the cloud copy is always behind it.
+ */
+export async function freshInnings(page: Page, games: number, round: number) {
+  if (round === 0) await restoreAndShow(page, inningsWithHistory(games), 'Scorebook');
+  else {
+    await page.evaluate(
+      async ({ fresh, own }) => {
+        type Handle = { store: { getState(): AppState; dispatch(action: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(route: string): void } };
+        const handle = (window as unknown as { __scorebook: Handle }).__scorebook;
+        const now = handle.store.getState();
+        const held = new Map(now.teamPlayers.teamPlayers.map((player) => [player.id, player]));
+        for (const player of fresh.teamPlayers.teamPlayers) {
+          for (const [field, value] of Object.entries(held.get(player.id) ?? {})) if (!own.includes(field)) (player as unknown as Record<string, unknown>)[field] = value;
+        }
+        const game = fresh.games.games.at(-1)!;
+        game.id = now.games.games.length;
+        const state = { ...fresh, games: { games: [...now.games.games, game] }, gameStats: now.gameStats };
+        handle.store.dispatch({ type: '@@scorebook/RESTORE_SAVED_STATE', state });
+        await handle.persistor.flush();
+        handle.navigation.navigate('Scorebook');
+      },
+      { fresh: inningsWithHistory(0), own: INNINGS_OWN },
+    );
+  }
   await onScreen(page, 'Scorebook').getByTestId('dot-button').waitFor();
   await settle(page);
 }
 
-async function timed(page: Page, target: ReturnType<Page['locator']>, shows: string, timing: Timing) {
+export async function timed(page: Page, target: ReturnType<Page['locator']>, shows: string, timing: Timing) {
   await target.waitFor();
   await settle(page);
   const cdp = await page.context().newCDPSession(page);
@@ -92,29 +178,42 @@ async function timed(page: Page, target: ReturnType<Page['locator']>, shows: str
   await cdp.detach();
 }
 
-const timing = (): Timing => ({ samples: [], nextScreen: [] });
+export const timing = (): Timing => ({ samples: [], nextScreen: [] });
+export const tapTimings = (): Taps => ({ wicket: timing(), lineUp: timing(), finish: timing() });
+
+/**
+ * One round of the three taps on a fresh innings, each timed; `after` runs once each confirming
+ * tap's timing is done.
+ */
+export async function tapRound(page: Page, games: number, round: number, taps: Taps, after: (tap: keyof Taps) => Promise<void> = async () => {}) {
+  await freshInnings(page, games, round);
+  await onScreen(page, 'Scorebook').getByTestId('runs-button').tap();
+  await onScreen(page, 'RunPickerNew').getByTestId('quick-wicket').tap();
+  const wicket = onScreen(page, 'HandleWicket');
+  await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
+  await wicket.getByTestId('confirm-dismissal').tap();
+  await timed(page, alertButton(page, 'Confirm Dismissal'), `${screen('AddPlayersHome')} [data-testid="list-heading"]`, taps.wicket);
+  await after('wicket');
+
+  const lineUp = onScreen(page, 'AddPlayersHome');
+  await lineUp.getByTestId('add-player-3').tap();
+  await timed(page, lineUp.getByTestId('submit-lineup'), `${screen('Scorebook')} [data-testid="dot-button"]`, taps.lineUp);
+  await after('lineUp');
+
+  await onScreen(page, 'Scorebook').getByTestId('finish-innings').tap();
+  await onScreen(page, 'Reset').getByTestId('finish-content-button').tap();
+  await timed(page, alertButton(page, 'Complete First Innings'), `${screen('AddPlayersHome')} [data-testid="lineup-title"]`, taps.finish);
+  await after('finish');
+}
 
 async function tapRounds(page: Page, games: number): Promise<Taps> {
-  const taps: Taps = { wicket: timing(), lineUp: timing(), finish: timing() };
-  for (let round = 0; round < ROUNDS; round++) {
-    await freshInnings(page, games);
-    await onScreen(page, 'Scorebook').getByTestId('runs-button').tap();
-    await onScreen(page, 'RunPickerNew').getByTestId('quick-wicket').tap();
-    const wicket = onScreen(page, 'HandleWicket');
-    await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
-    await wicket.getByTestId('confirm-dismissal').tap();
-    await timed(page, alertButton(page, 'Confirm Dismissal'), `${screen('AddPlayersHome')} [data-testid="list-heading"]`, taps.wicket);
-
-    const lineUp = onScreen(page, 'AddPlayersHome');
-    await lineUp.getByTestId('add-player-3').tap();
-    await timed(page, lineUp.getByTestId('submit-lineup'), `${screen('Scorebook')} [data-testid="dot-button"]`, taps.lineUp);
-
-    await onScreen(page, 'Scorebook').getByTestId('finish-innings').tap();
-    await onScreen(page, 'Reset').getByTestId('finish-content-button').tap();
-    await timed(page, alertButton(page, 'Complete First Innings'), `${screen('AddPlayersHome')} [data-testid="lineup-title"]`, taps.finish);
-  }
+  const taps = tapTimings();
+  for (let round = 0; round < ROUNDS; round++) await tapRound(page, games, round, taps);
   return taps;
 }
+
+export const nextScreenFigure = (nextScreen: number[]) =>
+  `      finger lifted to the first frame of the next screen: median ${median(nextScreen).toFixed(1)} ms, 95th percentile ${percentile(nextScreen, 95).toFixed(1)} ms`;
 
 export async function runCloudTapsBench(bench: BenchBrowser): Promise<string[]> {
   const link = await startHangingLink(bench.baseURL);
@@ -125,22 +224,14 @@ export async function runCloudTapsBench(bench: BenchBrowser): Promise<string[]> 
   try {
     for (const games of SIZES) {
       for (const how of ['signed out', 'loopback', 'hanging link'] as Link[]) {
-        const page = await openPage(bench, how === 'hanging link' ? link.origin : bench.baseURL, how !== 'signed out');
+        const { page } = await openPage(bench, how === 'hanging link' ? link.origin : bench.baseURL, how !== 'signed out', how === 'signed out' ? undefined : games);
         if (how === 'hanging link') link.hang();
         const taps = await tapRounds(page, games);
         link.answer();
         await page.context().close();
         lines.push(`  ${games} finished games, ${how}:`);
-        for (const [name, { samples, nextScreen }] of [
-          ['"Confirm Dismissal" to the line-up', taps.wicket],
-          ['line-up save of the next batter ("Continue Game ") to the scorebook', taps.lineUp],
-          ['"Finish Innings" (its confirmation) to the second innings\' openers', taps.finish],
-        ] as const) {
-          lines.push(
-            `   ${name}:`,
-            `      finger lifted to the first frame of the next screen: median ${median(nextScreen).toFixed(1)} ms, 95th percentile ${percentile(nextScreen, 95).toFixed(1)} ms`,
-            ...tapFigures(samples).map((line) => `  ${line}`),
-          );
+        for (const tap of Object.keys(TAP_LABELS) as (keyof Taps)[]) {
+          lines.push(`   ${TAP_LABELS[tap]}:`, nextScreenFigure(taps[tap].nextScreen), ...tapFigures(taps[tap].samples).map((line) => `  ${line}`));
         }
       }
     }

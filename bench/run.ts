@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures; nothing here passes or fails on a time.
 import { startBenchBrowser } from './browser';
+import { runCloudChangesBench } from './cloudChanges';
 import { runCloudTapsBench } from './cloudTaps';
 import { runDotTapBench } from './dotTap';
 import { runFirstLoadBench } from './firstLoad';
@@ -25,6 +26,7 @@ try {
   print(await runIdleScorebookBench(browser));
   print(await runStatsScreensBench(browser));
   print(await runCloudTapsBench(browser));
+  print(await runCloudChangesBench(browser));
 } finally {
   await browser.close();
 }
