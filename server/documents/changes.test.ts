@@ -9,8 +9,8 @@ import {
   describeAfter,
   describeDocument,
   type DocumentChange,
-  type Fields,
 } from '../../src/store/documentChanges.ts';
+import type { Fields } from '../../src/store/recordKeys.ts';
 import { aPlayer, playedGames } from '../../src/test/exampleData.ts';
 import { hashToken } from '../storage/storage.ts';
 import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';

@@ -1,7 +1,7 @@
 // How a document is kept in parts: an object's JSON with some of its lists left empty (its frame),
 // and the places in that text where each list's entries go back in. Writing the parts and joining
 // them again gives the very text `JSON.stringify` gives of the whole.
-import type { Fields } from '../../src/store/documentChanges.ts';
+import type { Fields } from '../../src/store/recordKeys.ts';
 
 /** A list's name and the place in the frame, just after its `[`, where its entries go. */
 export type Splice = [list: string, at: number];

@@ -12,13 +12,12 @@ import {
   isEmptyChange,
   RECORD_ENTRY_LISTS,
   RECORD_LIST,
-  recordKey,
   recordListFor,
   type DocumentChange,
-  type Fields,
   type FieldsChange,
   type RecordChange,
 } from '../../src/store/documentChanges.ts';
+import { recordKey, type Fields } from '../../src/store/recordKeys.ts';
 import { assemble, entryText, frameOf, type Framed } from './layout.ts';
 import { DOCUMENT_NAMES, type DocumentName } from './names.ts';
 import type { ChangeOutcome, ChangesAfter, ChangeWrite, LoggedChange, StoredDocument, WriteOrder, WriteOutcome } from './storage.ts';

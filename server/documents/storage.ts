@@ -1,7 +1,8 @@
 // What the routes and the listener hub need of a document storage engine. SQLite (store.ts) and
 // PostgreSQL (../storage/postgres/postgresDocuments.ts) implement it with the same outcomes, each
 // running the work of records.ts inside its own transactions.
-import type { DocumentChange, Fields } from '../../src/store/documentChanges.ts';
+import type { DocumentChange } from '../../src/store/documentChanges.ts';
+import type { Fields } from '../../src/store/recordKeys.ts';
 import type { DocumentName } from './names.ts';
 
 /** Where a write stands in its client's sequence: a later-issued write carries a higher `seq`. */

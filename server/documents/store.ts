@@ -2,7 +2,8 @@
 // transaction of the database file.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
-import { ChangeConflict, type Fields } from '../../src/store/documentChanges.ts';
+import { ChangeConflict } from '../../src/store/documentChanges.ts';
+import type { Fields } from '../../src/store/recordKeys.ts';
 import type { DocumentName } from './names.ts';
 import { noPending, RecordDocuments, runNow, STATEMENTS, type Pending, type Statement, type StatementName, type Work } from './records.ts';
 import type { ChangeOutcome, ChangesAfter, ChangeWrite, DocumentStorage, StoredDocument, WriteOrder, WriteOutcome } from './storage.ts';

@@ -2,7 +2,7 @@
 // there in the background: a tap goes on as soon as the phone's copy has its change.
 import type { AppState } from '../store/store';
 import { contentsWhenCreated } from '../store/cloudDocuments';
-import type { RecordId } from '../store/documentChanges';
+import type { RecordId } from '../store/recordKeys';
 import { onAuthStateChanged } from './auth';
 import { createDocumentIfMissing, sendOutboxEntry, useDeviceSide, type DocumentName } from './cloud';
 import { browserPageLocks, createOutbox, randomId, type Outbox, type OutboxOptions } from './outbox';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { stateWithHistory } from '../../bench/historyState';
 import type { DocumentName } from '../store/cloudDocuments';
-import { applyDocumentChange, type DocumentChange, type Fields } from '../store/documentChanges';
+import { applyDocumentChange, type DocumentChange } from '../store/documentChanges';
+import type { Fields } from '../store/recordKeys';
 import { documentContent } from './cloudWrites';
 import { baseAfterOthers, baseAfterOwn, baseOfContent, changeToSend, restoredBase, savedBase, type DocumentBase } from './documentBase';
 

@@ -1,6 +1,6 @@
 // What the phone knows of one cloud document at the version the server last acknowledged, the
 // change it sends from there, and that knowledge kept small on the device: field names and list
-// lengths, never the values. Pure; cloudBases.ts keeps it and cloud.ts sends with it.
+// lengths, never the values. Pure; cloudBases.ts keeps it and cloudSync.ts sends with it.
 import type { DocumentName } from '../store/cloudDocuments';
 import {
   changeSince,
@@ -8,18 +8,15 @@ import {
   describeDocument,
   DOCUMENT_ENTRY_LISTS,
   isEmptyChange,
-  isRecord,
   RECORD_ENTRY_LISTS,
   RECORD_LIST,
-  recordKey,
   sameValue,
   type DocumentChange,
   type DocumentDescription,
-  type Fields,
   type RecordChange,
   type RecordDescription,
-  type RecordId,
 } from '../store/documentChanges';
+import { isRecord, recordKey, type Fields, type RecordId } from '../store/recordKeys';
 
 export interface DocumentBase {
   description: DocumentDescription;

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Providers = typeof import('./identityProviders');
 let providers: Providers;
+let IdentityProviderError: typeof import('./identityProviderError').IdentityProviderError;
 
 beforeEach(async () => {
   vi.resetModules();
   providers = await import('./identityProviders');
+  ({ IdentityProviderError } = await import('./identityProviderError'));
   document.head.innerHTML = '';
 });
 afterEach(() => {
@@ -49,7 +51,7 @@ describe('Google', () => {
         window.google = { accounts: { id: { initialize: () => undefined, prompt: (notice) => notice?.({ isNotDisplayed: () => true }) } } };
       }),
     );
-    await expect(token).rejects.toBeInstanceOf(providers.IdentityProviderError);
+    await expect(token).rejects.toBeInstanceOf(IdentityProviderError);
   });
 
   it('fails with an IdentityProviderError when the script cannot be loaded', async () => {

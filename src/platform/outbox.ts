@@ -3,7 +3,7 @@
 // document (the newest value wins), sent in the background one at a time, in the order written,
 // retried until it lands, and kept in IndexedDB so that a reload or a kill loses none.
 import type { DocumentName } from '../store/cloudDocuments';
-import { recordKey, type RecordId } from '../store/documentChanges';
+import { recordKey, type RecordId } from '../store/recordKeys';
 
 type Data = Record<string, unknown>;
 export type WriteKind = 'set' | 'update';

@@ -6,8 +6,8 @@ import {
   describeAfter,
   describeDocument,
   type DocumentChange,
-  type Fields,
 } from './documentChanges';
+import type { Fields } from './recordKeys';
 
 const player = (id: number, extra: Fields = {}): Fields => ({
   id,

@@ -3,9 +3,7 @@
 // the server apply a change the same way, with the functions here; docs/cloud-sync.md is the
 // protocol around them.
 import type { DocumentName } from './cloudDocuments';
-
-export type Fields = Record<string, unknown>;
-export type RecordId = number | string;
+import { isRecord, recordKey, type Fields, type RecordId } from './recordKeys';
 
 /** Changes of one object's fields: a record's, or the document's own top level. */
 export interface FieldsChange {
@@ -56,13 +54,6 @@ export const RECORD_ENTRY_LISTS: Record<DocumentName, readonly string[]> = {
 
 /** A change that cannot be applied to what the document holds; its message says why. */
 export class ChangeConflict extends Error {}
-
-export const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** How an id is compared: 1 and "1" are different ids; anything but a number or a text is no id. */
-export function recordKey(id: unknown): string | undefined {
-  return (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string' ? JSON.stringify(id) : undefined;
-}
 
 export function isEmptyChange(change: DocumentChange): boolean {
   return isEmptyFieldsChange(change) && !change.records?.length;

@@ -1,7 +1,8 @@
 // Keeps the device's saved copy of the whole store under `root2` and reads it back at start.
 import type { DeviceStorage } from '../platform/storage';
 import type { PlayerEntry } from './records';
-import { assembleParts, isListStandIn, isRecord, noParts, partKeysOf, putInParts, readParts, writtenPartKeys, type WrittenParts } from './savedParts';
+import { isRecord } from './recordKeys';
+import { assembleParts, isListStandIn, noParts, partKeysOf, putInParts, readParts, writtenPartKeys, type WrittenParts } from './savedParts';
 import { initialAppState, restoreSavedState, SLICE_KEYS, type AppState, type AppStore, type SliceKey } from './store';
 
 export const SAVED_STATE_KEY = 'root2';

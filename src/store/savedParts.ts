@@ -7,6 +7,7 @@
 // writes only what changed, so its cost does not grow with the history.
 import type { StorageTransaction } from '../platform/storage';
 import type { GameEntry } from './records';
+import { isRecord } from './recordKeys';
 import type { AppState } from './store';
 
 /** The per-innings lists of a player record that only grow, one entry per innings. */
@@ -95,8 +96,6 @@ export interface WrittenParts {
 const noChunks = (): WrittenChunks => ({ numbers: [], folded: 0, unfolded: [], next: 1 });
 export const noParts = (): WrittenParts => ({ history: new Map(), games: new Map(), chunks: noChunks() });
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isStandIn = (value: unknown, kind: 'history' | 'game' | 'totals'): boolean => isRecord(value) && value[SAVED_APART] === kind;
 /** The stand-in a saved `root2` holds where a list is expected: checked as a list at restore. */

@@ -3,7 +3,8 @@
 // take turns across every server; a read sees one snapshot. Each applied write notifies the other
 // servers inside its own transaction.
 import pg from 'pg';
-import { ChangeConflict, type Fields } from '../../../src/store/documentChanges.ts';
+import { ChangeConflict } from '../../../src/store/documentChanges.ts';
+import type { Fields } from '../../../src/store/recordKeys.ts';
 import type { DocumentName } from '../../documents/names.ts';
 import { noPending, RecordDocuments, runAwaiting, STATEMENTS, type Pending, type StatementName, type Work } from '../../documents/records.ts';
 import type {
