@@ -129,6 +129,8 @@ test.describe('the cloud listeners', () => {
     await page.reload();
     await appReady(page);
     await expect(gameButton(page)).toBeVisible();
+    // Home does not wait for the documents on a device that holds data: their snapshots come after.
+    await expect.poll(async () => (await appStore(page)).gameStats.totalRunsScored).toBe(40);
     const state = await appStore(page);
     expect(state.teamPlayers.teamPlayers.map((p) => p.player)).toEqual(['Device Bea']);
     expect([state.gameStats.totalGamesPlayed, state.gameStats.totalRunsScored]).toEqual([3, 40]);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IdentityProviderError } from '../platform/identityProviderError';
+import { IdentityProviderError } from '../platform/identityProviders';
 import { emailSignUp, providerSignUp, signUpWays } from './signUpFlows';
 
 const user = { uid: 'u1', email: 'a@example.com' };

@@ -1,7 +1,7 @@
 // The sign-up screen's ways in. Each runs its steps one after another and ends at the first failure;
 // none navigates, since Loading's listener opens Home as soon as the user is signed in.
 import type { AuthUser } from '../platform/auth';
-import { IdentityProviderError } from '../platform/identityProviderError';
+import { IdentityProviderError } from '../platform/identityProviders';
 import type { PlatformOS } from '../platform/device';
 import { failureMessage } from './failureMessage';
 

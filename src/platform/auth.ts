@@ -1,10 +1,7 @@
 // Accounts on the app's own server. The session is an HttpOnly cookie that page scripts never see;
 // the only thing kept on the device is the last known user, for starting without the server.
 import { requestJson, serverConfig } from './cloud';
-import { IdentityProviderError } from './identityProviderError';
-
-// Only a sign-in with Google or Apple needs the providers' code.
-const identityProviders = () => import('./identityProviders');
+import { getAppleIdToken, getGoogleIdToken, IdentityProviderError } from './identityProviders';
 
 export interface AuthUser {
   uid: string;
@@ -107,7 +104,7 @@ export function signInWithEmailAndPassword(email: string, password: string): Pro
 export async function signInWithGoogle(): Promise<AuthUser> {
   const { googleClientId } = await serverConfig();
   if (!googleClientId) throw new Error('Google sign-in is not turned on for this server.');
-  return signIn('/api/auth/google', { idToken: await (await identityProviders()).getGoogleIdToken(googleClientId) });
+  return signIn('/api/auth/google', { idToken: await getGoogleIdToken(googleClientId) });
 }
 
 /** Rejects with an `IdentityProviderError` when the provider's own sign-in is cancelled or fails. */
@@ -116,8 +113,7 @@ export async function signInWithApple(): Promise<AuthUser> {
   if (!appleServiceId) throw new Error('Sign in with Apple is not turned on for this server.');
   // Apple signs the hash of the nonce into its token; the server checks it against the raw one.
   const nonce = randomHex(32);
-  const hashedNonce = await sha256Hex(nonce);
-  const identityToken = await (await identityProviders()).getAppleIdToken(appleServiceId, hashedNonce);
+  const identityToken = await getAppleIdToken(appleServiceId, await sha256Hex(nonce));
   return signIn('/api/auth/apple', { identityToken, nonce });
 }
 

@@ -3,12 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Providers = typeof import('./identityProviders');
 let providers: Providers;
-let IdentityProviderError: typeof import('./identityProviderError').IdentityProviderError;
 
 beforeEach(async () => {
   vi.resetModules();
   providers = await import('./identityProviders');
-  ({ IdentityProviderError } = await import('./identityProviderError'));
   document.head.innerHTML = '';
 });
 afterEach(() => {
@@ -51,7 +49,7 @@ describe('Google', () => {
         window.google = { accounts: { id: { initialize: () => undefined, prompt: (notice) => notice?.({ isNotDisplayed: () => true }) } } };
       }),
     );
-    await expect(token).rejects.toBeInstanceOf(IdentityProviderError);
+    await expect(token).rejects.toBeInstanceOf(providers.IdentityProviderError);
   });
 
   it('fails with an IdentityProviderError when the script cannot be loaded', async () => {

@@ -1,7 +1,11 @@
 // Obtains an ID token from Google or Apple through the provider's own web sign-in, loaded from the
 // provider's origin only when a sign-in is asked for. Builds for the browser tests ask the test's
-// identity provider instead. Loaded with the first such sign-in (auth.ts).
-import { IdentityProviderError } from './identityProviderError';
+// identity provider instead.
+
+/** The provider's sign-in was cancelled or failed before the app's server was asked. */
+export class IdentityProviderError extends Error {
+  override name = 'IdentityProviderError';
+}
 
 type TestIdentityProvider = (provider: 'google' | 'apple', nonce?: string) => Promise<string>;
 
