@@ -23,9 +23,9 @@ export default defineConfig({
   },
   projects: [
     // The app's flows, with the service worker kept out of the way.
-    { name: 'app', testIgnore: /offline\.spec\.ts$/, use: { serviceWorkers: 'block' } },
+    { name: 'app', testIgnore: /offline\.test\.ts$/, use: { serviceWorkers: 'block' } },
     // The app as installed: its service worker on, against servers of its own (e2e/offlineServer.ts).
-    { name: 'offline', testMatch: /offline\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+    { name: 'offline', testMatch: /offline\.test\.ts$/, use: { serviceWorkers: 'allow' } },
   ],
   webServer: {
     command: 'node --import tsx server/main.ts',
