@@ -79,13 +79,21 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-game-held')).toBeNull();
   });
 
-  it.each([
-    ['players', { teamPlayers: { teamPlayers: [{ id: 1, player: 'Alice' }] } }],
-    ['teams', { teamNames: { teamNames: [{ id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false }] } }],
-  ])('offers New Game at once, before any snapshot, on a phone that holds the user’s %s', (_case, slices) => {
-    renderHome({ ...initialAppState(), ...slices } as AppState);
+  it('offers New Game at once, before any snapshot, on a phone that holds the user’s games and teams', () => {
+    renderHome({
+      ...initialAppState(),
+      games: { games: [aGame({ firstInnings: false, gameOver: true })] },
+      teamNames: { teamNames: [{ id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false }] },
+    });
     expect(screen.getByTestId('home-game-button')).toBeTruthy();
     expect(screen.queryByTestId('home-game-held')).toBeNull();
+  });
+
+  it('keeps New Game held while the games and teams are still on their way behind the players', () => {
+    renderHome();
+    act(() => cloud.snapshots.get('players')!({ players: [{ id: 1, player: 'Alice' }] }));
+    expect(screen.getByTestId('home-game-held')).toBeTruthy();
+    expect(screen.queryByTestId('home-game-button')).toBeNull();
   });
 
   it('"New Game" appends the game, clears team choices, writes both documents and opens the set-up', async () => {

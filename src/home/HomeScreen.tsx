@@ -86,7 +86,7 @@ export function HomeScreen({ navigation, focused }: ScreenProps) {
   }, [focused, user, store]);
 
   const { caption, tap } = gamePanel(runs.runEvents, games.games, battingPlayers.battingPlayers);
-  const newGameHeld = waitsForFirstSnapshots(tap, firstSnapshotsIn, teamPlayers.teamPlayers, games.games, teamNames.teamNames);
+  const newGameHeld = waitsForFirstSnapshots(tap, firstSnapshotsIn, games.games, teamNames.teamNames);
 
   const navigateToStartNewGame = () => {
     try {

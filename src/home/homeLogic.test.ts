@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aBall, aGame, anInnings, aPlayer, ballLog } from '../test/exampleData';
 import { emptyOverSlots, placeholderEvent, type GameEntry, type RunEvent } from '../store/records';
 import { createAppStore, initialAppState, restoreSavedState, type AppState } from '../store/store';
-import { gamePanel, holdsUnfinishedInnings, planNewGame, type NewGameSlices } from './homeLogic';
+import { gamePanel, holdsUnfinishedInnings, planNewGame, waitsForFirstSnapshots, type NewGameSlices } from './homeLogic';
 
 const batters = [aPlayer({ id: 1, batterFlag: 3 }), aPlayer({ id: 2, batterFlag: 3 })];
 const scorebook = { kind: 'open', route: 'Scorebook' };
@@ -50,6 +50,26 @@ function applied(state: AppState) {
   for (const action of plan.actions) store.dispatch(action);
   return { plan, after: store.getState() };
 }
+
+describe('waitsForFirstSnapshots', () => {
+  const team = { id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false };
+  const newGame = { kind: 'newGame' } as const;
+  // "New Game" writes the games and teams lists whole: a list the phone lacks may still be on its way.
+  it.each<[string, boolean, unknown[] | undefined, unknown[] | undefined, boolean]>([
+    ['an empty phone', false, [], [], true],
+    ['lists never restored', false, undefined, undefined, true],
+    ['games in, teams still on their way', false, [aGame()], [], true],
+    ['teams in, games still on their way', false, [], [team], true],
+    ['a phone that holds both', false, [aGame()], [team], false],
+    ['every first snapshot in', true, [], [], false],
+  ])('%s', (_case, firstSnapshotsIn, games, teamNames, waits) => {
+    expect(waitsForFirstSnapshots(newGame, firstSnapshotsIn, games, teamNames)).toBe(waits);
+  });
+
+  it('never holds "Continue Game"', () => {
+    expect(waitsForFirstSnapshots({ kind: 'open', route: 'Scorebook' }, false, [], [])).toBe(false);
+  });
+});
 
 describe('planNewGame', () => {
   it('appends a game whose id is its place in the list, and opens the set-up', () => {

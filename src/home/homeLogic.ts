@@ -49,19 +49,19 @@ export function gamePanel(runEvents: RunEvent[] | undefined, games: GameEntry[] 
   return { caption: 'Continue Game', tap: { kind: 'open', route: 'Scorebook' } };
 }
 
-/** The slices "New Game" reads, as the home screen read them when it drew. */
 const hasEntries = (list: unknown[] | undefined) => Array.isArray(list) && list.length > 0;
 
 /**
- * Whether "New Game" must wait for the first snapshots: only on a phone that holds none of the
- * user's players, games or teams, where those snapshots are the user's data. Its writes would
- * otherwise put empty lists over the user's history.
+ * Whether "New Game" must wait for the first snapshots: while the phone holds no games or no teams,
+ * the two lists it writes whole. Their snapshots are then the user's data, perhaps still on the way
+ * behind the players', and a write before them would put the phone's list over the user's history.
  */
-export function waitsForFirstSnapshots(tap: GamePanelTap, firstSnapshotsIn: boolean, teamPlayers: unknown[] | undefined, games: unknown[] | undefined, teamNames: unknown[] | undefined): boolean {
+export function waitsForFirstSnapshots(tap: GamePanelTap, firstSnapshotsIn: boolean, games: unknown[] | undefined, teamNames: unknown[] | undefined): boolean {
   if (tap.kind !== 'newGame' || firstSnapshotsIn) return false;
-  return !hasEntries(teamPlayers) && !hasEntries(games) && !hasEntries(teamNames);
+  return !hasEntries(games) || !hasEntries(teamNames);
 }
 
+/** The slices "New Game" reads, as the home screen read them when it drew. */
 export interface NewGameSlices {
   teamPlayers: TeamPlayersSlice;
   battingPlayers: BattingPlayersSlice;
