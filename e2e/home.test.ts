@@ -116,6 +116,39 @@ test.describe('the cloud listeners', () => {
     expect((await documentOf(page, uid, 'games'))?.games).toEqual(history);
   });
 
+  test('"New Game" stays held while the games and teams are on their way behind the players', async ({ page }) => {
+    const uid = await signUpOnServer(page);
+    const history = [aGame({ id: 0, firstInnings: false, gameOver: true })];
+    const teams = [{ id: 1, teamName: 'Home XI', teamType: 1, teamSelected: false }];
+    await setDocument(page, uid, 'players', { players: [aPlayer({ id: 1, player: 'Cloud Alice' })] });
+    await setDocument(page, uid, 'games', { games: history });
+    await setDocument(page, uid, 'teamNames', { teamNames: teams });
+
+    // The players' messages pass at once; every other document's wait until the test lets them through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.routeWebSocket(/\/api\/users\/.*\/listen(\?.*)?$/, (socket) => {
+      const server = socket.connectToServer();
+      server.onMessage((message) => {
+        if ((JSON.parse(String(message)) as { name?: string }).name === 'players') socket.send(message);
+        else void released.then(() => socket.send(message));
+      });
+      socket.onMessage((message) => server.send(message));
+    });
+
+    await page.goto('/');
+    const home = onRoute(page, 'Home');
+    await expect.poll(async () => (await appStore(page)).teamPlayers.teamPlayers.map((p) => p.player)).toEqual(['Cloud Alice']);
+    await expect(home.getByTestId('home-game-held')).toBeVisible();
+    await expect(gameButton(page)).toHaveCount(0);
+
+    release();
+    await gameButton(page).tap();
+    await expect(onRoute(page, 'NewGameSettings')).toBeVisible();
+    await expect.poll(async () => ((await documentOf(page, uid, 'games'))?.games as { id: number }[]).map((g) => g.id)).toEqual([0, 1]);
+    await expect.poll(async () => ((await documentOf(page, uid, 'teamNames'))?.teamNames as { teamName: string }[]).map((t) => t.teamName)).toEqual(['Home XI']);
+  });
+
   test('a device that holds data keeps it; each total of 1 or more stays the device own', async ({ page }) => {
     await page.goto('/');
     await seedState(page, {
