@@ -82,27 +82,40 @@ test.describe('two changes of bowler in one over', () => {
   });
 });
 
+/** Lions (Ann, Bob) and Tigers (Tom, Tess) set up, the side batting first not yet chosen; `start` chooses it and opens the openers' choice. */
+async function beforeTheToss(page: Page) {
+  const lions = aSquad(1, ['Ann', 'Bob'], 1);
+  const tigers = aSquad(2, ['Tom', 'Tess'], 3);
+  [...lions, ...tigers].forEach((p) => (p.orderNumber = ((p.id - 1) % 2) + 1));
+  const game = aGame({
+    usersTeam: { id: 1, teamName: 'Lions', teamType: 1 },
+    otherTeam: { id: 2, teamName: 'Tigers', teamType: 2 },
+    battingFirst: undefined,
+    battingSecond: undefined,
+    firstInnings: undefined,
+  });
+  const uid = await signedInWith(page, { ...initialAppState(), games: { games: [game] }, teamPlayers: { teamPlayers: [...lions, ...tigers] } });
+  const battingFirst = onRoute(page, 'AddTeamBattingFirst');
+  const start = async (side: string) => {
+    await battingFirst.getByTestId('batting-first-picker').selectOption({ label: side });
+    await battingFirst.getByRole('button', { name: 'Continue to Batter list' }).tap();
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Opening Batters:');
+  };
+  await navigateTo(page, 'AddTeamBattingFirst');
+  return { uid, start };
+}
+
+const totalGames = (players: PlayerEntry[]) => players.map((p) => [p.player, p.totalGames]);
+const NEVER_BATTED = [
+  ['Ann', 0],
+  ['Bob', 0],
+  ['Tom', 0],
+  ['Tess', 0],
+];
+
 test.describe('a start before the first ball made again', () => {
   test('takes back the innings it counted in the batters\' totalGames', async ({ page }) => {
-    const lions = aSquad(1, ['Ann', 'Bob'], 1);
-    const tigers = aSquad(2, ['Tom', 'Tess'], 3);
-    [...lions, ...tigers].forEach((p) => (p.orderNumber = ((p.id - 1) % 2) + 1));
-    const game = aGame({
-      usersTeam: { id: 1, teamName: 'Lions', teamType: 1 },
-      otherTeam: { id: 2, teamName: 'Tigers', teamType: 2 },
-      battingFirst: undefined,
-      battingSecond: undefined,
-      firstInnings: undefined,
-    });
-    const uid = await signedInWith(page, { ...initialAppState(), games: { games: [game] }, teamPlayers: { teamPlayers: [...lions, ...tigers] } });
-    const battingFirst = onRoute(page, 'AddTeamBattingFirst');
-    const start = async (side: string) => {
-      await battingFirst.getByTestId('batting-first-picker').selectOption({ label: side });
-      await battingFirst.getByRole('button', { name: 'Continue to Batter list' }).tap();
-      await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Opening Batters:');
-    };
-
-    await navigateTo(page, 'AddTeamBattingFirst');
+    const { uid, start } = await beforeTheToss(page);
     await start('Lions');
     await saveLineUp(page, [], 'Save Batters ');
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
@@ -113,21 +126,31 @@ test.describe('a start before the first ball made again', () => {
     await lineUp(page).getByTestId('lineup-back').tap();
     await start('Tigers');
 
-    const totalGames = (players: PlayerEntry[]) => players.map((p) => [p.player, p.totalGames]);
-    const counts = [
-      ['Ann', 0],
-      ['Bob', 0],
-      ['Tom', 0],
-      ['Tess', 0],
-    ];
     await flushSave(page);
-    expect(totalGames((await readState(page))!.teamPlayers.teamPlayers)).toEqual(counts);
-    await expect.poll(async () => totalGames((await documentOf(page, uid, 'players'))?.players as PlayerEntry[])).toEqual(counts);
+    expect(totalGames((await readState(page))!.teamPlayers.teamPlayers)).toEqual(NEVER_BATTED);
+    await expect.poll(async () => totalGames((await documentOf(page, uid, 'players'))?.players as PlayerEntry[])).toEqual(NEVER_BATTED);
 
     // The openers' save now counts the Tigers once each.
     await saveLineUp(page, [], 'Save Batters ');
     await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
     expect(totalGames((await appStore(page)).teamPlayers.teamPlayers)).toEqual([['Ann', 0], ['Bob', 0], ['Tom', 1], ['Tess', 1]]);
+  });
+
+  test('left for a new game from Home, it takes them back too', async ({ page }) => {
+    const { uid, start } = await beforeTheToss(page);
+    await start('Lions');
+    await saveLineUp(page, [], 'Save Batters ');
+    await expect(lineUp(page).getByTestId('lineup-title')).toHaveText('Select Bowler:');
+    expect(totalGames((await appStore(page)).teamPlayers.teamPlayers)).toEqual([['Ann', 1], ['Bob', 1], ['Tom', 0], ['Tess', 0]]);
+
+    await navigateTo(page, 'Home');
+    await expect(onRoute(page, 'Home').getByTestId('home-game-caption')).toHaveText('New Game');
+    await onRoute(page, 'Home').getByTestId('home-game-button').tap();
+    await expect(onRoute(page, 'NewGameSettings')).toBeVisible();
+
+    await flushSave(page);
+    expect(totalGames((await readState(page))!.teamPlayers.teamPlayers)).toEqual(NEVER_BATTED);
+    await expect.poll(async () => totalGames((await documentOf(page, uid, 'players'))?.players as PlayerEntry[])).toEqual(NEVER_BATTED);
   });
 });
 

@@ -160,6 +160,19 @@ describe('planNewGame', () => {
     expect(plan.writes[0].data).toEqual({ players });
   });
 
+  it('takes back the innings counts of the batters whose scorecard rows it clears', () => {
+    const players = [aPlayer({ id: 1, totalGames: 3 }), aPlayer({ id: 2, totalGames: 1 }), aPlayer({ id: 3, totalGames: 2 }), aPlayer({ id: 4, teamId: 2, totalGames: 4 })];
+    const rows = [
+      { id: 1, scoreCardId: 1, player: 'A', batterFlag: 3 },
+      { id: 2, scoreCardId: 2, player: 'B', batterFlag: 3 },
+      { id: 4, scoreCardId: 1, player: 'D', inningsBowling: true },
+    ];
+    const state = { ...initialAppState(), teamPlayers: { teamPlayers: players }, battingScorecard: { battingScorecard: rows as never } };
+    const { after } = applied(state);
+    expect(after.teamPlayers.teamPlayers.map((p) => p.totalGames)).toEqual([2, 0, 2, 4]);
+    expect(after.battingScorecard.battingScorecard).toEqual([]);
+  });
+
   it.each<[string, Partial<AppState>]>([
     ['openers set by the last set-up step', { battingPlayers: { battingPlayers: [aPlayer({ id: 1, batterFlag: 3 })], battingPlayersIndex: 0 } }],
     ['a bowler chosen', { bowlingPlayer: { bowlingPlayer: aPlayer({ id: 4, batterFlag: 6 }) } }],

@@ -2,7 +2,8 @@
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
 import type { DocumentWrite } from '../platform/cloudWrites';
 import { freshInningsActions } from '../finish/freshInnings';
-import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type TeamNameEntry } from '../store/records';
+import { uncountBatterRows } from '../calc/inningsBatted';
+import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type ScorecardRow, type TeamNameEntry } from '../store/records';
 import {
   updateBattingPlayers,
   updateBattingScorecard,
@@ -102,9 +103,11 @@ export function holdsUnfinishedInnings(slices: NewGameSlices): boolean {
 
 /**
  * The innings slices back at their values after an innings end, without folding anything into
- * the records: an abandoned innings must not carry into the next game. Changes players in place.
+ * the records: an abandoned innings must not carry into the next game, nor its scorecard rows into
+ * the batters' innings counts. Changes players in place.
  */
-function abandonInnings(teamPlayers: PlayerEntry[]): SliceAction[] {
+function abandonInnings(teamPlayers: PlayerEntry[], scorecard: readonly ScorecardRow[]): SliceAction[] {
+  uncountBatterRows(scorecard, teamPlayers);
   for (const player of teamPlayers) {
     player.batterFlag = 1;
     removeFields(player, INNINGS_FIELDS);
@@ -128,7 +131,7 @@ export function planNewGame(slices: NewGameSlices): NewGamePlan {
 
   if (holdsUnfinishedInnings(slices)) {
     const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
-    actions.push(...abandonInnings(teamPlayers));
+    actions.push(...abandonInnings(teamPlayers, Array.isArray(slices.battingScorecard.battingScorecard) ? slices.battingScorecard.battingScorecard : []));
     if (teamPlayers.length > 0) writes.push({ kind: 'set', name: 'players', data: { players: teamPlayers } });
   }
 

@@ -1,5 +1,5 @@
 // The last set-up step: which side bats first, and the start of the game with its openers.
-import { uncountInningsBatted } from '../calc/inningsBatted';
+import { uncountBatterRows } from '../calc/inningsBatted';
 import { startBattingInnings } from '../lineup/batterInnings';
 import type { PickerItem } from '../platform/ui';
 import {
@@ -8,7 +8,6 @@ import {
   currentGame,
   formatGameDate,
   INNINGS_FIELDS,
-  isBowlerRow,
   readStartRuns,
   removeFields,
   type GameEntry,
@@ -97,11 +96,7 @@ export const openersOf = (teamPlayers: PlayerEntry[], battingFirst: number): Pla
  * scorecard rows go have those innings taken off their `totalGames`.
  */
 function clearEarlierStart(teamPlayers: PlayerEntry[], game: GameEntry, openers: PlayerEntry[], scorecard: ScorecardRow[]): void {
-  for (const row of scorecard) {
-    if (isBowlerRow(row)) continue;
-    const batter = teamPlayers.find((player) => Number(player.id) === Number(row.id));
-    if (batter) uncountInningsBatted(batter);
-  }
+  uncountBatterRows(scorecard, teamPlayers);
   const sides = [game.battingFirst, game.battingSecond];
   for (const player of teamPlayers) {
     if (!sides.includes(player.teamId) || openers.includes(player)) continue;
