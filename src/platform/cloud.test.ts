@@ -471,7 +471,7 @@ describe('listening by version', () => {
   });
 
   it('hears this phone’s own write as an acknowledgement, not its change back', async () => {
-    cloud.useDeviceSide({ writerId: async () => WRITER, contentOf: () => ({}) });
+    cloud.setDeviceSide({ writerId: async () => WRITER, contentOf: () => ({}) });
     await send('games', 'set', { games: [game(0)] });
     const frames = recordFrames();
     const games = follower();

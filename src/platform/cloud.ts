@@ -5,6 +5,7 @@
 import type { DocumentName } from '../store/cloudDocuments';
 import { isRecord } from '../store/recordKeys';
 import type { OutboxEntry, SendOutcome } from './outbox';
+import { backOffDelay } from './timers';
 
 export type { DocumentName };
 type Data = Record<string, unknown>;
@@ -111,7 +112,7 @@ export interface DeviceSide {
 let device: DeviceSide | undefined;
 
 /** Set once at the start: the listening socket then carries the writer id, so this phone's own writes come back as acknowledgements. */
-export function useDeviceSide(side: DeviceSide): void {
+export function setDeviceSide(side: DeviceSide): void {
   device = side;
 }
 
@@ -159,8 +160,9 @@ export async function createDocumentIfMissing(uid: string, name: DocumentName, d
   return (await loadSync()).createDocumentIfMissing(uid, name, data);
 }
 
-const LOAD_RETRY_FIRST_MS = 500;
-const LOAD_RETRY_MAX_MS = 30_000;
+/** How a listener waits between tries to reach the server: to fetch the code that follows it, or to connect. */
+export const RECONNECT_FIRST_MS = 500;
+export const RECONNECT_MAX_MS = 30_000;
 
 /** Follows the document until the returned stop is called (cloudSync.ts). */
 export function listenDocument(uid: string, name: DocumentName, listener: DocumentListener): () => void {
@@ -173,7 +175,7 @@ export function listenDocument(uid: string, name: DocumentName, listener: Docume
         if (!stopped) stop = loaded.listenDocument(uid, name, listener);
       },
       () => {
-        if (!stopped) setTimeout(start, Math.min(LOAD_RETRY_MAX_MS, LOAD_RETRY_FIRST_MS * 2 ** failures++));
+        if (!stopped) setTimeout(start, backOffDelay(failures++, RECONNECT_FIRST_MS, RECONNECT_MAX_MS));
       },
     );
   void start();

@@ -24,7 +24,7 @@ export interface BaseStorage {
   transact(fill: (tx: { put(key: string, value: unknown): void }) => void): Promise<void>;
 }
 
-export const BASE_PREFIX = 'cloudBase.';
+const BASE_PREFIX = 'cloudBase.';
 const keyOf = (uid: string, name: DocumentName) => `${BASE_PREFIX}${uid}.${name}`;
 
 export interface CloudBases {

@@ -7,10 +7,22 @@ import { contentsWhenCreated, type DocumentName } from '../store/cloudDocuments'
 import { applyDocumentChange, sameValue, type DocumentChange } from '../store/documentChanges';
 import { isRecord } from '../store/recordKeys';
 import { createCloudBases, type KnownDocument } from './cloudBases';
-import { deviceSide, documentPath, requestJson, RequestError, requestText, serverConfig, UNREACHABLE, type DocumentListener } from './cloud';
+import {
+  deviceSide,
+  documentPath,
+  RECONNECT_FIRST_MS,
+  RECONNECT_MAX_MS,
+  requestJson,
+  RequestError,
+  requestText,
+  serverConfig,
+  UNREACHABLE,
+  type DocumentListener,
+} from './cloud';
 import { baseAfterOthers, baseAfterOwn, baseOfContent, changeToSend, type DocumentBase } from './documentBase';
 import type { OutboxEntry, SendOutcome } from './outbox';
 import { deviceStorage } from './storage';
+import { backOffDelay } from './timers';
 
 type Data = Record<string, unknown>;
 
@@ -172,8 +184,6 @@ interface Message {
 }
 
 const SESSION_ENDED_CLOSE_CODE = 4401;
-const RETRY_FIRST_MS = 500;
-const RETRY_MAX_MS = 30_000;
 
 const isVersion = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
@@ -249,7 +259,7 @@ class Channel {
       }
       if (this.ended) return;
       // Backs off while the server stays away; subscribing again with the versions held brings listeners up to date.
-      const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.failures) + Math.random() * 250;
+      const delay = backOffDelay(this.failures, RECONNECT_FIRST_MS, RECONNECT_MAX_MS) + Math.random() * 250;
       this.failures += 1;
       this.retry = setTimeout(() => void this.connect(), delay);
     };

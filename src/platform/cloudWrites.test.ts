@@ -5,14 +5,13 @@ const cloud = vi.hoisted(() => ({
   refuse: new Set<string>(),
 }));
 
-vi.mock('../platform/cloud', () => {
-  const op = (kind: string) => async (uid: string, name: string) => {
-    cloud.calls.push(`${kind} ${uid}/${name}`);
+vi.mock('./cloud', () => ({
+  createDocumentIfMissing: async (uid: string, name: string) => {
+    cloud.calls.push(`create ${uid}/${name}`);
     if (cloud.refuse.has(name)) throw new Error(`${name} refused`);
     return true;
-  };
-  return { setDocument: op('set'), updateDocument: op('update'), createDocumentIfMissing: op('create') };
-});
+  },
+}));
 
 const { createMissingDocuments, documentContent } = await import('./cloudWrites');
 const { contentsWhenCreated, DOCUMENT_NAMES } = await import('../store/cloudDocuments');

@@ -4,9 +4,10 @@ import type { AppState } from '../store/store';
 import { contentsWhenCreated } from '../store/cloudDocuments';
 import type { RecordId } from '../store/recordKeys';
 import { onAuthStateChanged } from './auth';
-import { createDocumentIfMissing, sendOutboxEntry, useDeviceSide, type DocumentName } from './cloud';
+import { createDocumentIfMissing, sendOutboxEntry, setDeviceSide, type DocumentName } from './cloud';
 import { browserPageLocks, createOutbox, randomId, type Outbox, type OutboxOptions } from './outbox';
 import { deviceStorage, storedKeys } from './storage';
+import { afterNextPaint } from './timers';
 
 export interface DocumentWrite {
   kind: 'set' | 'update';
@@ -61,8 +62,6 @@ export function cloudBehindMessage(name: DocumentName, reason: string): string {
 }
 
 let outbox: Outbox | undefined;
-/** Writes made before the outbox started (its start is the app's first step, so only in tests). */
-const early: [string, DocumentWrite][] = [];
 
 /** Starts sending: for the user signed in, at once, again when the link comes back or the app is shown. */
 export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf' | 'onRefused'>): Outbox {
@@ -74,14 +73,10 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
     locks: browserPageLocks(pageId),
     pageId,
     // After the tap's frame: sending works out and encodes the change.
-    schedule: (run) => {
-      if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));
-      else setTimeout(run, 0);
-    },
+    schedule: afterNextPaint,
   });
   outbox = started;
-  useDeviceSide({ writerId: () => started.writerId(), contentOf: options.contentOf });
-  for (const [uid, write] of early.splice(0)) queue(uid, write);
+  setDeviceSide({ writerId: () => started.writerId(), contentOf: options.contentOf });
   onAuthStateChanged((user) => started.signedIn(user?.uid));
   window.addEventListener('online', () => started.retryNow());
   document.addEventListener('visibilitychange', () => {
@@ -91,8 +86,9 @@ export function startOutbox(options: Pick<OutboxOptions, 'mayWrite' | 'contentOf
 }
 
 function queue(uid: string, write: DocumentWrite) {
-  if (!outbox) early.push([uid, write]);
-  else outbox.queueWrite(uid, write.name, write.kind, write.data, write.touched);
+  // Started as the app's first step: a write before it would be lost.
+  if (!outbox) throw new Error('The cloud outbox has not started.');
+  outbox.queueWrite(uid, write.name, write.kind, write.data, write.touched);
 }
 
 /** Replaces the whole document with `data`, of which the records `touched` changed (any, when left out). */

@@ -29,7 +29,7 @@ export interface DocumentBase {
 }
 
 /** A value the phone no longer holds after a restart: it never equals the device's, so the field is sent again. */
-export const NOT_KEPT: unique symbol = Symbol('not kept on the phone');
+const NOT_KEPT: unique symbol = Symbol('not kept on the phone');
 
 const listKey = (owner: string, list: string) => `${owner}/${list}`;
 

@@ -4,6 +4,7 @@
 // retried until it lands, and kept in IndexedDB so that a reload or a kill loses none.
 import type { DocumentName } from '../store/cloudDocuments';
 import { recordKey, type RecordId } from '../store/recordKeys';
+import { backOffDelay } from './timers';
 
 type Data = Record<string, unknown>;
 export type WriteKind = 'set' | 'update';
@@ -86,8 +87,8 @@ export interface OutboxOptions {
   maxRetryMs?: number;
 }
 
-export const OUTBOX_PREFIX = 'outbox.';
-export const WRITER_KEY = 'outbox.writer';
+const OUTBOX_PREFIX = 'outbox.';
+const WRITER_KEY = 'outbox.writer';
 const userPrefix = (uid: string) => `${OUTBOX_PREFIX}${uid}.`;
 const pageKey = (uid: string, page: string) => `${userPrefix(uid)}${page}`;
 
@@ -205,7 +206,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   function backOff() {
-    const delay = Math.min(maxRetryMs, firstRetryMs * 2 ** failures);
+    const delay = backOffDelay(failures, firstRetryMs, maxRetryMs);
     failures += 1;
     retryTimer = setTimeout(kick, delay * (0.75 + Math.random() * 0.25));
   }

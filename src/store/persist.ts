@@ -1,5 +1,6 @@
 // Keeps the device's saved copy of the whole store under `root2` and reads it back at start.
 import type { DeviceStorage } from '../platform/storage';
+import { afterNextPaint } from '../platform/timers';
 import type { PlayerEntry } from './records';
 import { isRecord } from './recordKeys';
 import { assembleParts, isListStandIn, noParts, partKeysOf, putInParts, readParts, writtenPartKeys, type WrittenParts } from './savedParts';
@@ -109,17 +110,11 @@ function relinkSharedPlayers(state: AppState): void {
   if (sharedBowler !== undefined && sharedBowler !== bowler) bowlingPlayer.bowlingPlayer = sharedBowler;
 }
 
-// Cloning takes a while: do it after the tap's repaint, not before it.
-const afterNextPaint: Schedule = (run) => {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else setTimeout(run, 0);
-};
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type SavedRead = { value: unknown; partKeys: string[]; parts: unknown[] };
 
+// Cloning takes a while: by default it is done after the tap's repaint, not before it.
 export function createPersistor(store: AppStore, storage: DeviceStorage, schedule: Schedule = afterNextPaint, options: PersistorOptions = {}): Persistor {
   const { onReadFailed, readRetryDelays = [100, 400, 1600], retryDelay = 250, maxRetryDelay = 8000 } = options;
   let restored = false;
