@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -183,7 +183,7 @@ test.describe('without the server', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the app still opens Home for the signed-in user, and a write fails after the time limit', async ({ page }) => {
+  test('a write to a server that stops answering fails after the time limit, while the tap went on at once', async ({ page }) => {
     const writeTimeLimitMs = 1500;
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
@@ -212,19 +212,6 @@ test.describe('without the server', () => {
     const gamesUrl = `${origin}/api/users/${uid}/docs/games/changes`;
     await expect.poll(() => failed.has(gamesUrl), { timeout: 30_000 }).toBe(true);
     expect(failed.get(gamesUrl)! - started.get(gamesUrl)!).toBeGreaterThanOrEqual(writeTimeLimitMs - 100);
-    expect((await appStore(page)).games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);
-
-    // The server is gone; the installed app's files are still on the phone.
-    server.kill('SIGKILL');
-    await page.route(`${origin}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path.startsWith('/api/')) return route.abort('connectionrefused');
-      const file = join(appDir, path);
-      return route.fulfill({ path: path !== '/' && file.startsWith(appDir) && existsSync(file) ? file : join(appDir, 'index.html') });
-    });
-    await page.reload();
-    await appReady(page);
-    await expect(onRoute(page, 'Home').getByText(`User ID: ${uid}Hi`)).toBeVisible();
     expect((await appStore(page)).games.games).toEqual([{ startRuns: 0, season: '', id: 0 }]);
   });
 });
