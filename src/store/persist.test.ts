@@ -251,9 +251,9 @@ function recordingStorage() {
   return { storage, transactions, values };
 }
 
-async function startWith(storage: DeviceStorage, options: PersistorOptions = {}) {
+async function startWith(storage: DeviceStorage, options: PersistorOptions = {}, schedule: (run: () => void) => void = immediately) {
   const store = createAppStore();
-  const persistor = createPersistor(store, storage, immediately, options);
+  const persistor = createPersistor(store, storage, schedule, options);
   await persistor.restore();
   return { store, persistor };
 }
@@ -490,12 +490,8 @@ describe('the saved state in parts', () => {
 
 describe('career entries and innings totals appended in chunks', () => {
   /** A store on `storage` whose saves happen only at a flush, so a tap's actions make one save. */
-  async function startSavingOnFlush(storage: DeviceStorage) {
-    const store = createAppStore();
-    const persistor = createPersistor(store, storage, () => {});
-    await persistor.restore();
-    return { store, persistor };
-  }
+  /** Saves only when flushed. */
+  const startSavingOnFlush = (storage: DeviceStorage) => startWith(storage, {}, () => {});
 
   /** Saved whole, then converted to parts by one save, with the recording cleared. */
   async function convertedFrom(state: AppState) {
