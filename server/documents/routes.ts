@@ -2,8 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { AttemptCounter } from '../auth/rateLimit.ts';
-import { readCookie, SESSION_COOKIE, type Session } from '../auth/sessions.ts';
-import type { SessionStorage } from '../storage/storage.ts';
+import { readCookie, SESSION_COOKIE } from '../auth/sessions.ts';
+import type { Session, SessionStorage } from '../storage/storage.ts';
 import { answerError, HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
 import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
 import { changeBody, documentFields, isDocumentName, neverIssued, writerId, type DocumentName } from './names.ts';
