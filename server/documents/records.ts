@@ -18,6 +18,7 @@ import {
   type RecordChange,
 } from '../../src/store/documentChanges.ts';
 import { recordKey, type Fields } from '../../src/store/recordKeys.ts';
+import type { CreatedDocument } from '../storage/storage.ts';
 import { assemble, entryText, frameOf, type Framed } from './layout.ts';
 import { DOCUMENT_NAMES, type DocumentName } from './names.ts';
 import type { ChangeOutcome, ChangesAfter, ChangeWrite, LoggedChange, StoredDocument, WriteOrder, WriteOutcome } from './storage.ts';
@@ -229,8 +230,8 @@ export class RecordDocuments {
   }
 
   /** Gives a new or returning account the documents it lacks, with their text for the listeners already open. */
-  *createMissing(uid: string, pending: Pending): Work<{ name: DocumentName; body: string }[]> {
-    const created: { name: DocumentName; body: string }[] = [];
+  *createMissing(uid: string, pending: Pending): Work<CreatedDocument[]> {
+    const created: CreatedDocument[] = [];
     for (const name of DOCUMENT_NAMES) {
       if (yield* run('lockHead', uid, name)) continue;
       created.push({ name, body: yield* this.create(uid, name, contentsWhenCreated(name), pending) });
