@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { DOCUMENT_NAMES, type DocumentName } from '../../src/store/cloudDocuments.ts';
-import { DOCUMENT_ENTRY_LISTS, RECORD_ENTRY_LISTS, RECORD_LIST, type DocumentChange } from '../../src/store/documentChanges.ts';
+import { DOCUMENT_ENTRY_LISTS, RECORD_ENTRY_LISTS, RECORD_LIST } from '../../src/store/documentChanges.ts';
+import type { ChangeWrite } from './storage.ts';
 
 export { DOCUMENT_NAMES, type DocumentName };
 
@@ -61,12 +62,6 @@ function documentChange(name: DocumentName) {
   });
 }
 
-export interface ChangeBody {
-  base: number;
-  change: DocumentChange;
-  writer?: string;
-}
-
 /** The body of a change: the change, the version it was worked out against, and its writer. */
 export const changeBody = Object.fromEntries(
   DOCUMENT_NAMES.map((name) => [
@@ -78,4 +73,4 @@ export const changeBody = Object.fromEntries(
     }),
   ]),
   // Lists that a change leaves out are left out of what the schemas give, never set to undefined.
-) as unknown as Record<DocumentName, z.ZodType<ChangeBody>>;
+) as unknown as Record<DocumentName, z.ZodType<ChangeWrite>>;

@@ -98,8 +98,9 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
   app.post<{ Params: Params }>(`${route}/changes`, limits, async (request, reply) => {
     const { uid } = request.params;
     const name = request.params.name as DocumentName;
-    const { base, change, writer } = parseBody(changeBody[name], request.body, (problem) => refusal(name, problem));
-    const outcome = await documents.applyChange(uid, name, { base, change, writer });
+    const write = parseBody(changeBody[name], request.body, (problem) => refusal(name, problem));
+    const { base, writer } = write;
+    const outcome = await documents.applyChange(uid, name, write);
     switch (outcome.status) {
       case 'applied':
         hub.publishChange(uid, name, { version: outcome.version, text: outcome.text, writer });
