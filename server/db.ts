@@ -46,6 +46,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions(expires_at);
+CREATE TABLE IF NOT EXISTS auth_attempts (
+  key TEXT PRIMARY KEY,
+  window_ends_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_attempts_by_window_end ON auth_attempts(window_ends_at);
 CREATE TABLE IF NOT EXISTS documents (
   uid TEXT NOT NULL REFERENCES users(uid),
   name TEXT NOT NULL,

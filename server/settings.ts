@@ -19,7 +19,7 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
-  /** A postgres:// URL: the accounts are then kept in PostgreSQL, shared by every server that uses it. */
+  /** A postgres:// URL: accounts, sessions, log-in limits and documents are then kept in PostgreSQL, shared by every server that uses it. */
   databaseUrl?: string;
   appDir: string;
   google?: ProviderSettings;

@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 
-export type { Session } from '../storage/storage.ts';
-
 export const SESSION_COOKIE = 'session';
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {

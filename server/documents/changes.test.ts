@@ -15,6 +15,7 @@ import { aPlayer, playedGames } from '../../src/test/exampleData.ts';
 import { hashToken } from '../storage/storage.ts';
 import { TEST_DATABASE_URL } from '../storage/testDatabases.ts';
 import { DATABASE_FILE } from '../db.ts';
+import { MAX_RECORD_KEY_BYTES } from './names.ts';
 import { openServerDatabase, startTestServer, TestClient, withServerDatabase, type TestServer } from '../testSupport.ts';
 
 const MAX_BYTES = 64 * 1024;
@@ -260,6 +261,39 @@ describe('refused changes store nothing', () => {
   it('refuses reading the changes of another user’s document', async () => {
     expect((await stranger.client.request('GET', `${owner.path('players')}/changes?after=0`)).status).toBe(403);
   });
+});
+
+describe('record ids', () => {
+  type User = Awaited<ReturnType<typeof newUser>>;
+  // Each write, on a new account's empty players, would leave them as one record with the id.
+  const writes: [string, string, (user: User, id: string) => Promise<{ status: number; body: Record<string, unknown> }>][] = [
+    ['a change of a record', 'change.records.0.id', (user, id) => user.send('players', { base: 1, change: { records: [{ id }] } })],
+    ['a change giving the list whole', 'change.set.players.0.id', (user, id) => user.send('players', { base: 1, change: { set: { players: [{ id }] } } })],
+    ['a set', 'players.0.id', (user, id) => user.put('players', { players: [{ id }] })],
+    ['an update', 'players.0.id', (user, id) => user.client.request('PATCH', user.path('players'), { fields: { players: [{ id }] } })],
+    ['a create-when-missing', 'players.0.id', async (user, id) => {
+      await withServerDatabase(server, (db) => db.rows("DELETE FROM documents WHERE uid = ? AND name = 'players'", [user.uid]));
+      return user.client.request('POST', user.path('players'), { data: { players: [{ id }] } });
+    }],
+  ];
+  // Counted as JSON, quotes included, in bytes: PostgreSQL's limit on the key is of bytes.
+  const threeByteLetters = (count: number) => Array.from({ length: count }, (_, at) => String.fromCodePoint(0x4e00 + at)).join('');
+  const ids: [string, string, number][] = [
+    ['at the bound', 'x'.repeat(MAX_RECORD_KEY_BYTES - 2), 200],
+    ['one byte over', 'x'.repeat(MAX_RECORD_KEY_BYTES - 1), 400],
+    ['of 900 three-byte letters', threeByteLetters(900), 400],
+  ];
+
+  it.each(writes.flatMap(([write, at, send]) => ids.map(([size, id, status]) => [write, size, status, at, send, id] as const)))(
+    '%s with an id %s answers %i',
+    async (_write, _size, status, at, send, id) => {
+      const user = await newUser();
+      const answer = await send(user, id);
+      expect(answer.status).toBe(status);
+      if (status === 400) expect(answer.body.message).toBe(`"players" was not saved: ${at}: a record id is too long (at most ${MAX_RECORD_KEY_BYTES} bytes as JSON).`);
+      expect((await user.read('players'))?.players ?? []).toEqual(status === 200 ? [{ id }] : []);
+    },
+  );
 });
 
 describe('listening by version', () => {

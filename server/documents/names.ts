@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
 import { DOCUMENT_NAMES, type DocumentName } from '../../src/store/cloudDocuments.ts';
-import { DOCUMENT_ENTRY_LISTS, RECORD_ENTRY_LISTS, RECORD_LIST, type DocumentChange } from '../../src/store/documentChanges.ts';
+import { DOCUMENT_ENTRY_LISTS, RECORD_ENTRY_LISTS, RECORD_LIST } from '../../src/store/documentChanges.ts';
+import { recordKey } from '../../src/store/recordKeys.ts';
+import type { ChangeWrite } from './storage.ts';
 
 export { DOCUMENT_NAMES, type DocumentName };
 
@@ -19,12 +21,21 @@ export const writerId = z.string().regex(/^[A-Za-z0-9_-]{8,64}$/);
 const records = z.array(z.record(z.string(), z.unknown()));
 const total = z.number();
 
+// PostgreSQL's index of the records by key refuses an entry over 2704 bytes, where SQLite takes
+// any: ids are bounded far below that, in bytes, so that both engines refuse the same writes.
+export const MAX_RECORD_KEY_BYTES = 1000;
+const keyFits = (id: unknown) => Buffer.byteLength(recordKey(id) ?? '') <= MAX_RECORD_KEY_BYTES;
+const idTooLong = { error: `a record id is too long (at most ${MAX_RECORD_KEY_BYTES} bytes as JSON)` };
+const recordId = z.union([z.number(), z.string()]).refine(keyFits, idTooLong);
+/** A document's list of records, each stored under the key of its id. */
+const recordList = z.array(z.record(z.string(), z.unknown()).refine((record) => keyFits(record.id), { ...idTooLong, path: ['id'] }));
+
 // Each document takes only its own fields; every field may be left out, as a write replaces only
 // what it carries (an update) or the whole content (a set).
 export const documentFields = {
-  players: z.strictObject({ players: records.optional() }),
-  games: z.strictObject({ games: records.optional() }),
-  teamNames: z.strictObject({ teamNames: records.optional() }),
+  players: z.strictObject({ players: recordList.optional() }),
+  games: z.strictObject({ games: recordList.optional() }),
+  teamNames: z.strictObject({ teamNames: recordList.optional() }),
   playerStats: z.strictObject({
     totalGamesPlayed: total.optional(),
     totalRunsScored: total.optional(),
@@ -46,7 +57,7 @@ function documentChange(name: DocumentName) {
   const listName = RECORD_LIST[name];
   const careers = RECORD_ENTRY_LISTS[name];
   const recordChange = z.strictObject({
-    id: z.union([z.number(), z.string()]),
+    id: recordId,
     set: z.record(z.string(), z.unknown()).optional(),
     unset: z.array(z.string()).optional(),
     append: appendedLists(careers, z.unknown(), `a record of "${name}" has no list`).optional(),
@@ -61,12 +72,6 @@ function documentChange(name: DocumentName) {
   });
 }
 
-export interface ChangeBody {
-  base: number;
-  change: DocumentChange;
-  writer?: string;
-}
-
 /** The body of a change: the change, the version it was worked out against, and its writer. */
 export const changeBody = Object.fromEntries(
   DOCUMENT_NAMES.map((name) => [
@@ -78,4 +83,4 @@ export const changeBody = Object.fromEntries(
     }),
   ]),
   // Lists that a change leaves out are left out of what the schemas give, never set to undefined.
-) as unknown as Record<DocumentName, z.ZodType<ChangeBody>>;
+) as unknown as Record<DocumentName, z.ZodType<ChangeWrite>>;

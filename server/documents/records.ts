@@ -18,6 +18,7 @@ import {
   type RecordChange,
 } from '../../src/store/documentChanges.ts';
 import { recordKey, type Fields } from '../../src/store/recordKeys.ts';
+import type { CreatedDocument } from '../storage/storage.ts';
 import { assemble, entryText, frameOf, type Framed } from './layout.ts';
 import { DOCUMENT_NAMES, type DocumentName } from './names.ts';
 import type { ChangeOutcome, ChangesAfter, ChangeWrite, LoggedChange, StoredDocument, WriteOrder, WriteOutcome } from './storage.ts';
@@ -134,8 +135,6 @@ export interface Pending {
   texts: { key: string; version: number; text: string }[];
 }
 
-type WholeWrite = { data: Fields } | { fields: Fields } | { status: 'missing' | 'exists' };
-
 /** The whole write a PUT, PATCH or create-when-missing makes. */
 export type WholeWriteKind = 'set' | 'update' | 'createIfMissing';
 
@@ -206,31 +205,30 @@ export class RecordDocuments {
       const applied = yield* run<{ seq: number } | undefined>('selectSeq', uid, name, order.writer);
       if (applied && order.seq <= applied.seq) return { status: 'stale' };
     }
-    const write: WholeWrite = kind === 'set' ? { data } : kind === 'update' ? (head ? { fields: data } : { status: 'missing' }) : head ? { status: 'exists' } : { data };
-    if ('status' in write) return write;
-    const now = Date.now();
-    if (order) yield* run('upsertSeq', uid, name, order.writer, order.seq, now);
+    if (kind === 'update' && !head) return { status: 'missing' };
+    if (kind === 'createIfMissing' && head) return { status: 'exists' };
+    if (order) yield* run('upsertSeq', uid, name, order.writer, order.seq, Date.now());
     if (!head) {
-      yield* this.create(uid, name, (write as { data: Fields }).data, pending);
+      yield* this.create(uid, name, data, pending);
       return { status: 'applied', version: 1 };
     }
     const version = head.version + 1;
     // An update that gives every list whole (as the app's do) leaves nothing unknown: the whole text is at hand.
-    const whole = 'data' in write ? write.data : documentLists(name).every((list) => Object.hasOwn(write.fields, list)) && changedFields(JSON.parse(head.body) as Fields, { set: write.fields });
+    const whole = kind === 'set' ? data : documentLists(name).every((list) => Object.hasOwn(data, list)) && changedFields(JSON.parse(head.body) as Fields, { set: data });
     if (whole) {
       const { top, text } = yield* this.replaceContent(uid, name, version, whole);
       yield* this.finishWrite(uid, name, version, head, top, {});
       pending.texts.push({ key: documentKey(uid, name), version, text });
     } else {
-      const top = yield* this.applyParts(uid, name, version, head, { set: (write as { fields: Fields }).fields });
+      const top = yield* this.applyParts(uid, name, version, head, { set: data });
       yield* this.finishWrite(uid, name, version, head, top, {});
     }
     return { status: 'applied', version };
   }
 
   /** Gives a new or returning account the documents it lacks, with their text for the listeners already open. */
-  *createMissing(uid: string, pending: Pending): Work<{ name: DocumentName; body: string }[]> {
-    const created: { name: DocumentName; body: string }[] = [];
+  *createMissing(uid: string, pending: Pending): Work<CreatedDocument[]> {
+    const created: CreatedDocument[] = [];
     for (const name of DOCUMENT_NAMES) {
       if (yield* run('lockHead', uid, name)) continue;
       created.push({ name, body: yield* this.create(uid, name, contentsWhenCreated(name), pending) });

@@ -2,8 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { AttemptCounter } from '../auth/rateLimit.ts';
-import { readCookie, SESSION_COOKIE, type Session } from '../auth/sessions.ts';
-import type { SessionStorage } from '../storage/storage.ts';
+import { readCookie, SESSION_COOKIE } from '../auth/sessions.ts';
+import type { Session, SessionStorage } from '../storage/storage.ts';
 import { answerError, HttpError, nestedDeeperThan, parseBody, TOO_DEEP_MESSAGE } from '../http.ts';
 import { TRY_AGAIN_CLOSE_CODE, type ListenerHub } from './hub.ts';
 import { changeBody, documentFields, isDocumentName, neverIssued, writerId, type DocumentName } from './names.ts';
@@ -98,8 +98,9 @@ export async function documentRoutes(app: FastifyInstance, { sessions, documents
   app.post<{ Params: Params }>(`${route}/changes`, limits, async (request, reply) => {
     const { uid } = request.params;
     const name = request.params.name as DocumentName;
-    const { base, change, writer } = parseBody(changeBody[name], request.body, (problem) => refusal(name, problem));
-    const outcome = await documents.applyChange(uid, name, { base, change, writer });
+    const write = parseBody(changeBody[name], request.body, (problem) => refusal(name, problem));
+    const { base, writer } = write;
+    const outcome = await documents.applyChange(uid, name, write);
     switch (outcome.status) {
       case 'applied':
         hub.publishChange(uid, name, { version: outcome.version, text: outcome.text, writer });

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { ChangeConflict } from '../../src/store/documentChanges.ts';
 import type { Fields } from '../../src/store/recordKeys.ts';
+import type { CreatedDocument } from '../storage/storage.ts';
 import type { DocumentName } from './names.ts';
 import { noPending, RecordDocuments, runNow, STATEMENTS, type Pending, type Statement, type StatementName, type Work } from './records.ts';
 import type { ChangeOutcome, ChangesAfter, ChangeWrite, DocumentStorage, StoredDocument, WriteOrder, WriteOutcome } from './storage.ts';
@@ -60,7 +61,7 @@ export class DocumentStore implements DocumentStorage {
    * Gives a new or returning account the documents it lacks, with their text for the listeners
    * already open. Synchronous: it runs inside the account's own SQLite transaction.
    */
-  createMissing(uid: string): { name: DocumentName; body: string }[] {
+  createMissing(uid: string): CreatedDocument[] {
     return this.transaction((pending) => this.records.createMissing(uid, pending));
   }
 

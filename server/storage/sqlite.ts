@@ -12,15 +12,6 @@ import {
   type SignedInAccount,
 } from './storage.ts';
 
-const ATTEMPTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS auth_attempts (
-  key TEXT PRIMARY KEY,
-  window_ends_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS auth_attempts_by_window_end ON auth_attempts(window_ends_at);
-`;
-
 /**
  * Gives a new or returning account the documents it lacks. It runs inside the account's
  * transaction, on the same database handle, so it must not wait for anything.
@@ -70,7 +61,6 @@ export class SqliteSessions {
 }
 
 export function sqliteStorage(db: Db, sessions: SqliteSessions, createMissingDocuments: CreateMissingDocuments): AuthStorage {
-  db.exec(ATTEMPTS_SCHEMA);
   const insertUser = db.prepare('INSERT INTO users (uid, email, created_at) VALUES (?, ?, ?)');
   const insertPasswordLogin = db.prepare('INSERT INTO password_logins (email, uid, password_hash) VALUES (?, ?, ?)');
   const selectPasswordLogin = db.prepare<[string], { uid: string; password_hash: string }>(

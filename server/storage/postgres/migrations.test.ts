@@ -1,10 +1,11 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase, silentLog, TEST_DATABASE_URL, type TestDatabase } from '../testDatabases.ts';
+import { PostgresDatabase } from './database.ts';
 import { migrate, MIGRATIONS } from './migrations.ts';
-import { openPostgresStorage } from './postgresStorage.ts';
+import { postgresStorage } from './postgresStorage.ts';
 
-const open = (url: string) => openPostgresStorage(url, { sessionLifetimeMs: 60_000, createMissingDocuments: async () => [], log: silentLog });
+const open = async (url: string) => postgresStorage(await PostgresDatabase.open(url, silentLog), { sessionLifetimeMs: 60_000, createMissingDocuments: async () => [] });
 
 describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL schema', () => {
   const databases: TestDatabase[] = [];

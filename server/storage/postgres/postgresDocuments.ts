@@ -6,7 +6,7 @@ import pg from 'pg';
 import { ChangeConflict } from '../../../src/store/documentChanges.ts';
 import type { Fields } from '../../../src/store/recordKeys.ts';
 import type { DocumentName } from '../../documents/names.ts';
-import { noPending, RecordDocuments, runAwaiting, STATEMENTS, type Pending, type StatementName, type Work } from '../../documents/records.ts';
+import { noPending, RecordDocuments, runAwaiting, STATEMENTS, type Pending, type StatementName, type WholeWriteKind, type Work } from '../../documents/records.ts';
 import type {
   ChangeOutcome,
   ChangesAfter,
@@ -114,7 +114,7 @@ export class PostgresDocuments implements DocumentStorage {
     return created;
   }
 
-  private writeWhole(kind: 'set' | 'update' | 'createIfMissing', uid: string, name: DocumentName, data: Fields, order: WriteOrder | undefined) {
+  private writeWhole(kind: WholeWriteKind, uid: string, name: DocumentName, data: Fields, order: WriteOrder | undefined) {
     return this.write(
       (pending) => this.records.writeWhole(kind, uid, name, data, order, pending),
       (outcome) => outcome.status === 'applied' && { kind: 'written', uid, name, version: outcome.version, writer: order?.writer },

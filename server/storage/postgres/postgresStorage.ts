@@ -10,7 +10,7 @@ import {
   type Provider,
   type SignedInAccount,
 } from '../storage.ts';
-import { PostgresDatabase, type Logger, type Queryable } from './database.ts';
+import type { PostgresDatabase, Queryable } from './database.ts';
 import { newOrigin, notify } from './notifications.ts';
 
 /** Gives a new or returning account the documents it lacks, inside the account's transaction `tx`. */
@@ -31,10 +31,6 @@ export interface PostgresAuthStorage extends AuthStorage {
 /** Whether `error` is the refusal of a second row with the same key of `constraint`. */
 function isDuplicate(error: unknown, constraint: string): boolean {
   return error instanceof pg.DatabaseError && error.code === '23505' && error.constraint === constraint;
-}
-
-export async function openPostgresStorage(url: string, options: PostgresStorageOptions & { log: Logger }): Promise<PostgresAuthStorage> {
-  return postgresStorage(await PostgresDatabase.open(url, options.log), options);
 }
 
 /** The accounts in `db`; closing them closes it. */
