@@ -9,7 +9,7 @@ const FIRST_SEASON_YEAR = 2022;
 const LAST_YEAR_LISTED_ALWAYS = 2024;
 
 /** Each year, then its split season ("2024", "2024/25"), from 2022 up to the year of `today`. */
-export function seasons(today: Date): string[] {
+function seasons(today: Date): string[] {
   const lastYear = Math.max(LAST_YEAR_LISTED_ALWAYS, today.getFullYear());
   const list: string[] = [];
   for (let year = FIRST_SEASON_YEAR; year <= lastYear; year++) list.push(String(year), `${year}/${String((year + 1) % 100).padStart(2, '0')}`);
