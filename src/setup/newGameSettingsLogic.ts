@@ -1,8 +1,9 @@
 // The new game settings screen: the season, the rows of the two sides and "Next".
+import { teamNamesWrite } from '../platform/cloudWrites';
 import type { PickerItem } from '../platform/ui';
 import { currentGame, type GameEntry, type TeamNameEntry } from '../store/records';
 import { updateTeamNames, type GamesSlice, type TeamNamesSlice } from '../store/slices';
-import { editCurrentGame, NOTHING, refusal, teamNamesWrite, type SetupPlan } from './setupPlan';
+import { editCurrentGame, NOTHING, refusal, type SetupPlan } from './setupPlan';
 
 const DEFAULT_SEASON = '2022/23';
 const FIRST_SEASON_YEAR = 2022;
