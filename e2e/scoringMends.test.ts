@@ -155,17 +155,17 @@ test.describe('a start before the first ball made again', () => {
 });
 
 /** The wicket screen for a plain wicket, the kind chosen and its confirmation asked for. */
-async function askWicketConfirmation(page: Page) {
+async function askWicketConfirmation(page: Page, { doubleTap = false } = {}) {
   await signedInWith(page, intoOver());
   await navigateTo(page, 'Scorebook');
   await pickerBall(page, 'quick-wicket');
   await wicket(page).getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
-  const confirm = wicket(page).getByTestId('confirm-dismissal');
-  const box = (await confirm.boundingBox())!;
-  // A quick second tap lands where the button was.
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const box = (await wicket(page).getByTestId('confirm-dismissal').boundingBox())!;
+  const tapConfirm = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapConfirm();
   await expect(dialog(page).getByRole('heading')).toHaveText('Confirm the wicket!');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A quick second tap lands where the button was.
+  if (doubleTap) await tapConfirm();
 }
 
 async function askRetirementConfirmation(page: Page) {
@@ -196,7 +196,7 @@ test.describe('on an iPhone a tap outside a confirmation leaves it open', () => 
   test.use({ userAgent: IPHONE });
 
   for (const [what, ask] of [
-    ['the wicket confirmation, also after a double tap on "Confirm Dismissal"', askWicketConfirmation],
+    ['the wicket confirmation, also after a double tap on "Confirm Dismissal"', (page: Page) => askWicketConfirmation(page, { doubleTap: true })],
     ['the retirement confirmation', askRetirementConfirmation],
     ['the "Finish Innings" confirmation', askFinishConfirmation],
   ] as const) {
@@ -214,6 +214,7 @@ test.describe('on an iPhone a tap outside a confirmation leaves it open', () => 
 
 test.describe('on Android a tap outside a confirmation closes it like "Cancel"', () => {
   for (const [what, ask] of [
+    ['the wicket confirmation', askWicketConfirmation],
     ['the retirement confirmation', askRetirementConfirmation],
     ['the "Finish Innings" confirmation', askFinishConfirmation],
   ] as const) {
@@ -224,18 +225,6 @@ test.describe('on Android a tap outside a confirmation closes it like "Cancel"',
       await nothingRecorded(page);
     });
   }
-
-  test('the wicket confirmation', async ({ page }) => {
-    await signedInWith(page, intoOver());
-    await navigateTo(page, 'Scorebook');
-    await pickerBall(page, 'quick-wicket');
-    await wicket(page).getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
-    await wicket(page).getByTestId('confirm-dismissal').tap();
-    await expect(dialog(page).getByRole('heading')).toHaveText('Confirm the wicket!');
-    await tapOutside(page);
-    await expect(dialog(page)).toHaveCount(0);
-    await nothingRecorded(page);
-  });
 
   test('"Finish Innings" offers its button again at once', async ({ page }) => {
     await askFinishConfirmation(page);

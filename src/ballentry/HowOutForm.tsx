@@ -96,7 +96,7 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
   };
 
   const saveDismissalType = (choice: FormSelection) => {
-    const ask = confirmationAlert(retired, batter?.player ?? '', game);
+    const ask = confirmationAlert(retired, batter?.player ?? '', game, os);
     if (!ask) {
       recordChoice(choice);
       return;
@@ -108,8 +108,7 @@ export function HowOutForm({ facingBatterData, retired = false, navigation, wick
         { text: ask.confirm, onPress: () => recordChoice(choice) },
         { text: 'Cancel', style: 'cancel' },
       ],
-      // Only Android closes it on a tap outside; on an iPhone a second tap of the form's button would.
-      { cancelable: os === 'android' },
+      { cancelable: ask.cancelable },
     );
   };
 

@@ -1,6 +1,6 @@
 // Recording a confirmed dismissal or retirement: what changes on the records (the store's own,
-// changed in place), the actions in their order, the `players` list to write, and where to go
-// once the write has settled.
+// changed in place), the actions in their order, the `players` list to write, and where the
+// recording leads next.
 import { isLegalBall, lastFilledSlot, opensWicketScreen, releaseBowler, withBowlerFigures } from '../calc/ballRecording';
 import { legalBallCount, oversComplete } from '../calc/inningsFigures';
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
@@ -61,9 +61,9 @@ export interface RecordingOutcome {
   players: PlayerEntry[];
   /** The ids of the players whose records changed: the batter, his partner, the bowler and the fielder. */
   touched: PlayerEntry['id'][];
-  /** Dispatched right after the write has started. */
+  /** Dispatched right after the `players` write is put in the outbox. */
   afterWriteStarted: SliceAction[];
-  /** Opened once the write has settled, whether or not it succeeded. */
+  /** Opened at once, after those dispatches. */
   navigate: RouteRequest;
   clearsFielder: boolean;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlatformOS } from '../platform/device';
 import { aGame, anInnings, aPlayer } from '../test/exampleData';
 import {
   confirmButtonTitle,
@@ -87,24 +88,30 @@ describe('the fielder block', () => {
   });
 });
 
-describe('the confirmation', () => {
+// Only Android closes a confirmation on a tap outside.
+describe.each<[PlatformOS, boolean]>([
+  ['android', true],
+  ['ios', false],
+])('the confirmation on %s (cancelable: %s)', (os, cancelable) => {
   it('asks before a retirement, whatever the rule', () => {
     for (const outRulesUse of [1, 999]) {
-      expect(confirmationAlert(true, 'Alice', aGame({ outRulesUse }))).toEqual({
+      expect(confirmationAlert(true, 'Alice', aGame({ outRulesUse }), os)).toEqual({
         title: 'Confirm batter retired!',
         message: 'Please confirm that Alice is the batter who is retireing.',
         confirm: 'Confirm Retirement',
+        cancelable,
       });
     }
   });
 
   it('asks before a dismissal, except when wickets cost the side\'s total only', () => {
-    expect(confirmationAlert(false, 'Alice', aGame({ outRulesUse: 0 }))).toEqual({
+    expect(confirmationAlert(false, 'Alice', aGame({ outRulesUse: 0 }), os)).toEqual({
       title: 'Confirm the wicket!',
       message: 'Please confirm that Alice is the batter who has been dismissed. You cannot undo a wicket after you confirm the dimissal. (Note: )',
       confirm: 'Confirm Dismissal',
+      cancelable,
     });
-    expect(confirmationAlert(false, 'Alice', aGame({ outRulesUse: 1 }))).toBeUndefined();
+    expect(confirmationAlert(false, 'Alice', aGame({ outRulesUse: 1 }), os)).toBeUndefined();
   });
 });
 

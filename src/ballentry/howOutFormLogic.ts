@@ -102,15 +102,20 @@ export interface ConfirmationAlert {
   title: string;
   message: string;
   confirm: string;
+  /** Whether a tap outside closes it like "Cancel". */
+  cancelable: boolean;
 }
 
 /** The alert that asks before recording; undefined when the game's rule records a dismissal at once. */
-export function confirmationAlert(retired: boolean, batterName: string, game: GameEntry | undefined): ConfirmationAlert | undefined {
+export function confirmationAlert(retired: boolean, batterName: string, game: GameEntry | undefined, os: PlatformOS): ConfirmationAlert | undefined {
+  // Only Android closes it on a tap outside; on an iPhone a second tap of the form's button would.
+  const cancelable = os === 'android';
   if (retired) {
     return {
       title: 'Confirm batter retired!',
       message: `Please confirm that ${batterName} is the batter who is retireing.`,
       confirm: 'Confirm Retirement',
+      cancelable,
     };
   }
   if (game?.outRulesUse === 1) return undefined;
@@ -118,6 +123,7 @@ export function confirmationAlert(retired: boolean, batterName: string, game: Ga
     title: 'Confirm the wicket!',
     message: `Please confirm that ${batterName} is the batter who has been dismissed. You cannot undo a wicket after you confirm the dimissal. (Note: )`,
     confirm: 'Confirm Dismissal',
+    cancelable,
   };
 }
 

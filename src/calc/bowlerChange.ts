@@ -20,7 +20,7 @@ const unnamed = (slot: OverSlot): boolean => !('bowlerId' in slot);
  * when it was bowled with no bowler chosen. A slot saved before slots named their bowler is charged
  * to whoever bowls now, as it was then.
  */
-export function slotBowlerId(slot: OverSlot, bowlingNowId: number | undefined): number | undefined {
+function slotBowlerId(slot: OverSlot, bowlingNowId: number | undefined): number | undefined {
   if (slot.awaitingBowler === true) return undefined;
   if (unnamed(slot)) return bowlingNowId;
   return slot.bowlerId ?? undefined;

@@ -47,7 +47,7 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
   const getCheck = () => {
     setLoading(true);
     spinnerTimers.current.push(startOnce(() => setLoading(false), SAVING_SPINNER_MS));
-    const confirmation = finishConfirmation(reset.reset, game);
+    const confirmation = finishConfirmation(reset.reset, game, platformOS());
     showAlert(
       confirmation.title,
       confirmation.message,
@@ -55,7 +55,7 @@ export function FinishInningsScreen({ navigation, route }: ScreenProps) {
         { text: confirmation.confirm, onPress: resetBuilder },
         { text: 'Cancel', style: 'cancel', onPress: () => setLoading(false) },
       ],
-      { cancelable: platformOS() === 'android' },
+      { cancelable: confirmation.cancelable },
     );
   };
 

@@ -1,5 +1,6 @@
 // What the finish-innings screen shows, where its "Back" leads, and which confirmation it asks.
 import { legalBallCount } from '../calc/inningsFigures';
+import type { PlatformOS } from '../platform/device';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import type { GameEntry, RunEvent } from '../store/records';
 
@@ -36,19 +37,24 @@ export interface FinishConfirmation {
   title: string;
   message: string;
   confirm: 'Complete First Innings' | 'Finish Game';
+  /** Whether a tap outside closes it like "Cancel": only on Android. */
+  cancelable: boolean;
 }
 
-export function finishConfirmation(reset: number | undefined, game: GameEntry | undefined): FinishConfirmation {
+export function finishConfirmation(reset: number | undefined, game: GameEntry | undefined, os: PlatformOS): FinishConfirmation {
+  const cancelable = os === 'android';
   if (reset === 0 && game?.firstInnings === true) {
     return {
       title: 'Confirm first innings complete!',
       message: 'Please confirm that you want to complete the first innings and save first innngs stats?',
       confirm: 'Complete First Innings',
+      cancelable,
     };
   }
   return {
     title: 'Confirm second innings complete!',
     message: 'Please confirm that you want to complete the second innings and save second innngs stats?',
     confirm: 'Finish Game',
+    cancelable,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlatformOS } from '../platform/device';
 import { placeholderEvent, type GameEntry } from '../store/records';
 import { ADD_RESET, updateGameStats } from '../store/slices';
 import { createAppStore, restoreSavedState, type AppState } from '../store/store';
@@ -147,11 +148,14 @@ describe('the screen', () => {
     expect(route && { name: route.name, params: route.params }).toEqual(name ? { name, params } : undefined);
   });
 
-  it.each<[number, GameEntry, string, string]>([
-    [0, first, 'Confirm first innings complete!', 'Complete First Innings'],
-    [0, second, 'Confirm second innings complete!', 'Finish Game'],
-    [2, first, 'Confirm second innings complete!', 'Finish Game'],
-  ])('confirmation with reset %s', (reset, game, title, confirm) => {
-    expect(finishConfirmation(reset, game)).toMatchObject({ title, confirm });
+  it.each<[number, PlatformOS, GameEntry, string, string, boolean]>([
+    [0, 'android', first, 'Confirm first innings complete!', 'Complete First Innings', true],
+    [0, 'ios', first, 'Confirm first innings complete!', 'Complete First Innings', false],
+    [0, 'android', second, 'Confirm second innings complete!', 'Finish Game', true],
+    [0, 'ios', second, 'Confirm second innings complete!', 'Finish Game', false],
+    [2, 'android', first, 'Confirm second innings complete!', 'Finish Game', true],
+    [2, 'ios', first, 'Confirm second innings complete!', 'Finish Game', false],
+  ])('confirmation with reset %s on %s', (reset, os, game, title, confirm, cancelable) => {
+    expect(finishConfirmation(reset, game, os)).toMatchObject({ title, confirm, cancelable });
   });
 });

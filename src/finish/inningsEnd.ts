@@ -1,7 +1,8 @@
 // Finishing an innings: the innings goes into the game, the all-time totals and every player's
 // career, the innings state goes back to its start, and the app leads to the next innings.
+import { freshInningsActions } from '../calc/freshInnings';
 import { inningsRuns, inningsWickets, legalBallCount } from '../calc/inningsFigures';
-import type { DocumentWrite } from '../platform/cloudWrites';
+import { gamesWrite, playersWrite, type DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { currentGame, readFigure as num, type InningsTotalsEntry } from '../store/records';
 import {
@@ -16,7 +17,6 @@ import {
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { AppState } from '../store/store';
 import { recordInningsPartnership, saveBatters, saveBowlers, type InningsContext } from './careerFold';
-import { freshInningsActions } from './freshInnings';
 
 export interface InningsEnd {
   actions: SliceAction[];
@@ -55,7 +55,7 @@ export function finishInnings(state: AppState): InningsEnd {
     }),
     updateGames(games),
   );
-  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] });
+  writes.push(gamesWrite(games));
   actions.push(updateTeamPlayers(teamPlayers));
 
   const totalRuns = inningsRuns(log, game.startRuns);
@@ -91,7 +91,7 @@ export function finishInnings(state: AppState): InningsEnd {
     updateGameStats(totals.totalGamesPlayed, totals.totalRunsScored, totals.totalMinPlayed, totals.highestInningsTeamScore, totals.totalTeamOvers, totals.totalTeamWickets, gameStats),
     updateGameTime(true, []),
   );
-  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] }, { kind: 'update', name: 'playerStats', data: { ...totals, gameStats } });
+  writes.push(gamesWrite(games), { kind: 'update', name: 'playerStats', data: { ...totals, gameStats } });
 
   actions.push(...freshInningsActions());
 
@@ -106,7 +106,7 @@ export function finishInnings(state: AppState): InningsEnd {
 
   actions.push(updateTeamPlayers(teamPlayers), updateBattingScorecard([]), updateBattingPlayers([], 0));
   // Every player's record changes: no ids to name.
-  writes.push({ kind: 'set', name: 'players', data: { players: teamPlayers } });
+  writes.push(playersWrite(teamPlayers, 'set'));
 
   if (!firstInnings) return { actions, writes };
   actions.push(updateReset(0));

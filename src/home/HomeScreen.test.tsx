@@ -21,7 +21,8 @@ vi.mock('../platform/cloud', () => ({
     return () => {};
   },
 }));
-vi.mock('../platform/cloudWrites', () => ({
+vi.mock('../platform/cloudWrites', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/cloudWrites')>()),
   startWrites: (uid: string, writes: { kind: string; name: string; data: unknown }[]) => {
     for (const { kind, name, data } of writes) cloud.writes.push([kind, uid, name, structuredClone(data)]);
   },

@@ -1,8 +1,8 @@
 // What the home screen's game panel offers, and what "New Game" does.
 import { getLegitBall, getpartnershipDiffTotal } from '../calc/scoringCalc';
-import type { DocumentWrite } from '../platform/cloudWrites';
-import { freshInningsActions } from '../finish/freshInnings';
+import { freshInningsActions } from '../calc/freshInnings';
 import { uncountBatterRows } from '../calc/inningsBatted';
+import { gamesWrite, playersWrite, teamNamesWrite, type DocumentWrite } from '../platform/cloudWrites';
 import { INNINGS_FIELDS, removeFields, type GameEntry, type PlayerEntry, type RunEvent, type ScorecardRow, type TeamNameEntry } from '../store/records';
 import {
   updateBattingPlayers,
@@ -132,21 +132,21 @@ export function planNewGame(slices: NewGameSlices): NewGamePlan {
   if (holdsUnfinishedInnings(slices)) {
     const teamPlayers = slices.teamPlayers.teamPlayers ?? [];
     actions.push(...abandonInnings(teamPlayers, Array.isArray(slices.battingScorecard.battingScorecard) ? slices.battingScorecard.battingScorecard : []));
-    if (teamPlayers.length > 0) writes.push({ kind: 'set', name: 'players', data: { players: teamPlayers } });
+    if (teamPlayers.length > 0) writes.push(playersWrite(teamPlayers, 'set'));
   }
 
   const games: GameEntry[] = Array.isArray(slices.games.games) ? slices.games.games : [];
   const game = { startRuns: 0, season: '', id: games.length };
   games.push(game);
   actions.push(updateGames(games));
-  writes.push({ kind: 'update', name: 'games', data: { games }, touched: [game.id] });
+  writes.push(gamesWrite(games));
 
   const teamNames: TeamNameEntry[] = Array.isArray(slices.teamNames.teamNames) ? slices.teamNames.teamNames : [];
   for (const team of teamNames) {
     if (team.teamSelected === true) team.teamSelected = false;
   }
   actions.push(updateTeamNames(teamNames));
-  writes.push({ kind: 'update', name: 'teamNames', data: { teamNames } });
+  writes.push(teamNamesWrite(teamNames));
 
   return { actions, writes, navigate: { route: 'NewGameSettings', params: { addingBowler: false } } };
 }

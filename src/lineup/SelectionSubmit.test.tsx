@@ -9,7 +9,11 @@ import { aGameStart } from '../test/exampleData';
 import { SelectionSubmit } from './SelectionSubmit';
 
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => ({ uid: 'u1' }) }));
-vi.mock('../platform/cloudWrites', () => ({ setDocument: vi.fn(), startWrites: vi.fn() }));
+vi.mock('../platform/cloudWrites', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/cloudWrites')>()),
+  setDocument: vi.fn(),
+  startWrites: vi.fn(),
+}));
 
 describe('SelectionSubmit', () => {
   it('puts the players in the outbox and leads on at once, without waiting for the network', () => {

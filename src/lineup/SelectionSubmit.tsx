@@ -6,7 +6,7 @@ import { Button } from '../platform/ui';
 import type { PlayerEntry } from '../store/records';
 import type { AppState } from '../store/store';
 import type { NameRow } from './playerSelectLogic';
-import { afterPlayersWrite, planSubmit, submitLabel } from './selectionSubmitLogic';
+import { planSubmit, submitLabel, whereSaveLeads } from './selectionSubmitLogic';
 import { useScreenUser } from '../platform/useScreenUser';
 
 export interface SelectionSubmitProps {
@@ -32,7 +32,7 @@ export function SelectionSubmit(props: SelectionSubmitProps) {
 
   const leadOn = () => {
     // The bowler and games as the save's own dispatches left them.
-    const next = afterPlayersWrite({
+    const next = whereSaveLeads({
       fromSetup,
       addingBowler,
       playersBatting,

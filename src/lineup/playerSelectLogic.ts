@@ -1,6 +1,7 @@
 // The line-up list: which side it shows, its rows, and what "+", "Delete", "Restore" and the
 // new-name commit do. Records are the store's own and change in place before their lists go out.
 import { withBowlerFigures } from '../calc/ballRecording';
+import { startBattingInnings } from '../calc/batterInnings';
 import { moveOverFigures } from '../calc/bowlerChange';
 import { oversText } from '../calc/inningsFigures';
 import {
@@ -17,7 +18,6 @@ import { updateBattingPlayers, updateBattingScorecard, updateBowlingPlayer, upda
 import type { CurrentOverSlice } from '../store/slices/currentOver';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { TapOutcome } from '../scorebook/tapOutcome';
-import { startBattingInnings } from './batterInnings';
 
 export const BOWLER_TAKEN = 'Remove the current bowler before adding a new bowler.';
 

@@ -4,7 +4,6 @@ import { ADD_BATTINGPLAYERS, ADD_BATTINGSCORECARD, ADD_GAMESTATS, ADD_PARTNERSHI
 import type { AppState } from '../store/store';
 import { aBall, aBatter, aBowler, aGameStart, anInnings, aPlayer, ballLog, batterRow } from '../test/exampleData';
 import {
-  afterPlayersWrite,
   NO_BOWLER_MARKED,
   planSubmit,
   submitLabel,
@@ -12,6 +11,7 @@ import {
   TOO_FEW_BATTERS,
   TOO_MANY_BATTERS,
   TOO_MANY_BOWLERS,
+  whereSaveLeads,
   type SubmitPlan,
 } from './selectionSubmitLogic';
 
@@ -156,7 +156,7 @@ describe('a later save', () => {
   });
 });
 
-describe('after the players write', () => {
+describe('where the save leads', () => {
   const state = anInnings();
   const batters = state.battingPlayers.battingPlayers;
   const games = state.games.games;
@@ -167,7 +167,7 @@ describe('after the players write', () => {
     ['any later save', false, true, aBowler({ id: 4 }), [UPDATE_CURRENTBATTERS], 'Scorebook', {}],
     ['a missing mode is the batter choice', undefined, undefined, aBowler({ id: 4 }), [UPDATE_CURRENTBATTERS], 'Scorebook', {}],
   ])('%s', (_case, fromSetup, addingBowler, bowlingPlayer, types, route, params) => {
-    const next = afterPlayersWrite({ fromSetup, addingBowler, playersBatting: batters, bowlingPlayer, games });
+    const next = whereSaveLeads({ fromSetup, addingBowler, playersBatting: batters, bowlingPlayer, games });
     expect(next.actions.map((a) => a.type)).toEqual(types);
     expect(next.navigate).toEqual({ name: route, params });
     expect(next.writes).toEqual(types[0] === UPDATE_GAMES ? [{ kind: 'update', name: 'games', data: { games }, touched: [games.at(-1)!.id] }] : []);

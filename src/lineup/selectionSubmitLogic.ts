@@ -1,9 +1,9 @@
-// The line-up save: its label, its refusals, what it changes before the players go to the cloud,
-// and where it leads once that write has settled.
+// The line-up save: its label, its refusals, what it changes and sends to the cloud, and where it
+// leads next.
+import { bowlerIsChosen } from '../calc/bowlerChosen';
 import { countInningsBatted } from '../calc/inningsBatted';
 import { legalBallCount } from '../calc/inningsFigures';
-import type { DocumentWrite } from '../platform/cloudWrites';
-import { bowlerIsChosen } from '../scorebook/footerLogic';
+import { gamesWrite, playersWrite, type DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
 import { appendNewPlayers, currentGame, isBowlerRow, type GameEntry, type PlayerEntry, type ScorecardBatterEntry, type ScorecardRow } from '../store/records';
 import {
@@ -138,10 +138,10 @@ export function planSubmit({ slices, playersBatting, players, inputs, addingBowl
   // The screen's marks, deletions and restorings change the side shown; the batters and the bowler
   // are marked on theirs. Players added by name are new records.
   const touched = players.filter((player) => player.teamId === side || player.batterFlag === 3 || player.batterFlag === 6 || playersBatting.includes(player)).map((player) => player.id);
-  return { actions, playersWrite: { kind: 'set', name: 'players', data: { players }, touched } };
+  return { actions, playersWrite: playersWrite(players, 'set', touched) };
 }
 
-export interface AfterWriteInput {
+export interface SaveLeadInput {
   fromSetup: boolean | undefined;
   addingBowler: boolean | undefined;
   playersBatting: PlayerEntry[];
@@ -149,7 +149,7 @@ export interface AfterWriteInput {
   games: GameEntry[];
 }
 
-export interface AfterWrite {
+export interface SaveLead {
   actions: SliceAction[];
   writes: DocumentWrite[];
   navigate: RouteRequest;
@@ -157,11 +157,10 @@ export interface AfterWrite {
 
 const SCOREBOOK: RouteRequest = { name: 'Scorebook', params: {} };
 
-/** Where the save leads once the players' write has settled, by the route's flags at that moment. */
-export function afterPlayersWrite({ fromSetup, addingBowler, playersBatting, bowlingPlayer, games }: AfterWriteInput): AfterWrite {
+/** Where the save leads next, by the route's flags and the store as the save left it. */
+export function whereSaveLeads({ fromSetup, addingBowler, playersBatting, bowlingPlayer, games }: SaveLeadInput): SaveLead {
   if (fromSetup === true && addingBowler === true) {
-    const game = currentGame(games);
-    return { actions: [updateGames(games)], writes: [{ kind: 'update', name: 'games', data: { games }, touched: game ? [game.id] : [] }], navigate: SCOREBOOK };
+    return { actions: [updateGames(games)], writes: [gamesWrite(games)], navigate: SCOREBOOK };
   }
   const actions = [updateCurrentBatters(playersBatting)];
   if (fromSetup === true && !bowlerIsChosen(bowlingPlayer)) {

@@ -2,6 +2,7 @@
 // there in the background: a tap goes on as soon as the phone's copy has its change.
 import type { AppState } from '../store/store';
 import { contentsWhenCreated } from '../store/cloudDocuments';
+import { currentGame, type GameEntry, type PlayerEntry, type TeamNameEntry } from '../store/records';
 import type { RecordId } from '../store/recordKeys';
 import { onAuthStateChanged } from './auth';
 import { createDocumentIfMissing, sendOutboxEntry, setDeviceSide, type DocumentName } from './cloud';
@@ -16,6 +17,21 @@ export interface DocumentWrite {
   /** The records the tap changed, by id; left out when any may have. New records need no mention. */
   touched?: RecordId[];
 }
+
+/** The games list, of which only the current game changed. */
+export function gamesWrite(games: GameEntry[]): DocumentWrite {
+  const game = currentGame(games);
+  return { kind: 'update', name: 'games', data: { games }, touched: game ? [game.id] : [] };
+}
+
+/** The players list; `touched` left out when any record may have changed. */
+export function playersWrite(players: PlayerEntry[], kind: DocumentWrite['kind'], touched?: RecordId[]): DocumentWrite {
+  const write: DocumentWrite = { kind, name: 'players', data: { players } };
+  if (touched) write.touched = touched;
+  return write;
+}
+
+export const teamNamesWrite = (teamNames: TeamNameEntry[]): DocumentWrite => ({ kind: 'update', name: 'teamNames', data: { teamNames } });
 
 /** The order in which a new account's documents are made. */
 export const DOCUMENTS_IN_CREATION_ORDER: readonly DocumentName[] = ['playerStats', 'players', 'games', 'teamNames'];

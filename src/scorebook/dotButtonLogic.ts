@@ -2,13 +2,13 @@
 import { restartAction, restartRun, type BallTimerRun } from '../header/ballTimers';
 import { withBatterFigures, type LoggedBall } from '../calc/ballRecording';
 import { recordOnInnings } from '../calc/ballOnInnings';
+import { bowlerIsChosen } from '../calc/bowlerChosen';
 import { legalBallCount } from '../calc/inningsFigures';
 import { overEnd } from '../calc/overEnd';
 import { readFigure, type RunEvent } from '../store/records';
 import { updateBallCount, updateBattingScorecard, updateGameTime, updateOver, updateRuns, updateStoptimer } from '../store/slices';
 import type { SliceAction } from '../store/slices/sliceReducer';
 import type { AppState } from '../store/store';
-import { bowlerIsChosen } from './footerLogic';
 import type { TapOutcome } from './tapOutcome';
 
 export const NO_FACING_BATTER = 'Please tap the batter who is currently facing.';

@@ -1,4 +1,5 @@
 // What the scorebook footer shows, what its "Runs" tap does, and when "Finish Innings" shows.
+import { bowlerIsChosen } from '../calc/bowlerChosen';
 import { getpartnershipDiffTotal } from '../calc/scoringCalc';
 import { legalBallCount, oversComplete } from '../calc/inningsFigures';
 import type { GameEntry, PlayerEntry, RunEvent } from '../store/records';
@@ -24,10 +25,6 @@ export const BOWLER_ALERT: AlertRequest = {
   title: 'Please select a bowler',
   message: "There is no bowler. Tap 'OK' below, and then tap '+Add Bolwer'.",
 };
-
-/** A bowler is chosen only while the slice holds a record still flagged as bowling. */
-export const bowlerIsChosen = (bowlingPlayer: PlayerEntry | [] | undefined): boolean =>
-  bowlingPlayer !== undefined && !Array.isArray(bowlingPlayer) && bowlingPlayer.batterFlag === 6;
 
 /** "Runs" opens the run picker only with exactly one batter facing and a bowler chosen. */
 export function runsTap(battingPlayers: PlayerEntry[], bowlingPlayer: PlayerEntry | [] | undefined): { alert: AlertRequest } | { navigate: RouteRequest } {

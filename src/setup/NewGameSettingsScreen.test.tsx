@@ -9,7 +9,8 @@ import { aGame, aNewGame } from '../test/exampleData';
 
 const cloud = vi.hoisted(() => ({ writes: [] as [string, unknown][] }));
 vi.mock('../platform/auth', () => ({ getCurrentUser: () => ({ uid: 'user-1' }) }));
-vi.mock('../platform/cloudWrites', () => ({
+vi.mock('../platform/cloudWrites', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/cloudWrites')>()),
   startWrites: (_uid: string, writes: { name: string; data: unknown }[]) => {
     for (const { name, data } of writes) cloud.writes.push([name, structuredClone(data)]);
   },

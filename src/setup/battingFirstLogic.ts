@@ -1,6 +1,7 @@
 // The last set-up step: which side bats first, and the start of the game with its openers.
 import { uncountBatterRows } from '../calc/inningsBatted';
-import { startBattingInnings } from '../lineup/batterInnings';
+import { startBattingInnings } from '../calc/batterInnings';
+import { gamesWrite, playersWrite } from '../platform/cloudWrites';
 import type { PickerItem } from '../platform/ui';
 import {
   BATTER_FLAG,
@@ -28,7 +29,7 @@ import {
   type RunsSlice,
   type TeamPlayersSlice,
 } from '../store/slices';
-import { editCurrentGame, gamesWrite, playersWrite, refusal, type SetupPlan } from './setupPlan';
+import { editCurrentGame, refusal, type SetupPlan } from './setupPlan';
 
 /** The side batting first is still to be confirmed. */
 export const TO_BE_CONFIRMED = 999999;
@@ -145,7 +146,7 @@ export function continueToBatterList(slices: GameStartSlices): { plan: SetupPlan
       updateBattingScorecard([]),
       updateGames(games),
     ],
-    writes: [playersWrite(teamPlayers), gamesWrite(games)],
+    writes: [playersWrite(teamPlayers, 'update'), gamesWrite(games)],
     navigate: { name: 'AddPlayersHome', params: { addingBowler: false, fromSetup: true } },
   };
   return { plan, started: true };

@@ -1,15 +1,16 @@
 // The new game settings screen: the season, the rows of the two sides and "Next".
+import { teamNamesWrite } from '../platform/cloudWrites';
 import type { PickerItem } from '../platform/ui';
 import { currentGame, type GameEntry, type TeamNameEntry } from '../store/records';
 import { updateTeamNames, type GamesSlice, type TeamNamesSlice } from '../store/slices';
-import { editCurrentGame, NOTHING, refusal, teamNamesWrite, type SetupPlan } from './setupPlan';
+import { editCurrentGame, NOTHING, refusal, type SetupPlan } from './setupPlan';
 
 const DEFAULT_SEASON = '2022/23';
 const FIRST_SEASON_YEAR = 2022;
 const LAST_YEAR_LISTED_ALWAYS = 2024;
 
 /** Each year, then its split season ("2024", "2024/25"), from 2022 up to the year of `today`. */
-export function seasons(today: Date): string[] {
+function seasons(today: Date): string[] {
   const lastYear = Math.max(LAST_YEAR_LISTED_ALWAYS, today.getFullYear());
   const list: string[] = [];
   for (let year = FIRST_SEASON_YEAR; year <= lastYear; year++) list.push(String(year), `${year}/${String((year + 1) % 100).padStart(2, '0')}`);

@@ -1,7 +1,8 @@
 // The team list: adding a team and choosing one for the game being set up.
+import { gamesWrite, teamNamesWrite } from '../platform/cloudWrites';
 import { appendNewTeams, currentGame, type TeamNameEntry } from '../store/records';
 import { updateGames, updateTeamArray, updateTeamNames, type GamesSlice, type TeamArraySlice, type TeamNamesSlice, type TeamPlayersSlice } from '../store/slices';
-import { gamesWrite, squadOf, teamNamesWrite, type SetupPlan } from './setupPlan';
+import { squadOf, type SetupPlan } from './setupPlan';
 
 export const TEAM_ADDED = 'Team added. Please tap the + button beside the new team to select team.';
 export const NO_TEAMS_OF_KIND = "No teams added. Enter team below under 'Add new team' ";

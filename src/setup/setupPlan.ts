@@ -1,8 +1,8 @@
 // What a set-up tap does, as plain data: the actions to dispatch in order, the cloud updates to
 // start, the route to open and an alert to show. The screens carry it out (see useSetupTap).
-import type { DocumentWrite } from '../platform/cloudWrites';
+import { gamesWrite, type DocumentWrite } from '../platform/cloudWrites';
 import type { RouteRequest } from '../scorebook/tapOutcome';
-import { currentGame, type GameEntry, type PlayerEntry, type TeamNameEntry } from '../store/records';
+import { currentGame, type GameEntry, type PlayerEntry } from '../store/records';
 import { updateGames, type GamesSlice } from '../store/slices';
 import type { SliceAction } from '../store/slices/sliceReducer';
 
@@ -21,14 +21,6 @@ export interface SetupPlan {
 export const NOTHING: SetupPlan = { actions: [], writes: [] };
 
 export const refusal = (title: string, message: string): SetupPlan => ({ ...NOTHING, alert: { title, message } });
-
-/** The set-up changes only the current game. */
-export function gamesWrite(games: GameEntry[]): DocumentWrite {
-  const game = currentGame(games);
-  return { kind: 'update', name: 'games', data: { games }, touched: game ? [game.id] : [] };
-}
-export const teamNamesWrite = (teamNames: TeamNameEntry[]): DocumentWrite => ({ kind: 'update', name: 'teamNames', data: { teamNames } });
-export const playersWrite = (players: PlayerEntry[]): DocumentWrite => ({ kind: 'update', name: 'players', data: { players } });
 
 /**
  * Changes the current game in place, then dispatches a new list holding the same games and sends

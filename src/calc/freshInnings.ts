@@ -1,4 +1,4 @@
-// An innings' state at its start: Home's new game needs it too, without the finishing's code.
+// An innings' state at its start, as the innings end and Home's new game both leave it.
 import { emptyOverSlots, placeholderEvent } from '../store/records';
 import {
   updateBallCount,
