@@ -176,7 +176,12 @@ export async function timed(page: Page, target: ReturnType<Page['locator']>, sho
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, 4);
   timing.samples.push(await timedTap(page, await centreOf(target), shows));
-  timing.nextScreen.push(await page.evaluate(() => (window as unknown as ScreenWindow).__nextScreen!));
+  timing.nextScreen.push(
+    await page.evaluate(() => {
+      const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error("a timed tap's next screen did not show")), 30_000));
+      return Promise.race([(window as unknown as ScreenWindow).__nextScreen!, timeout]);
+    }),
+  );
   await throttle(cdp, 1);
   await cdp.detach();
 }
