@@ -7,16 +7,15 @@
 import type { Page } from '@playwright/test';
 import type { AppState } from '../src/store/store';
 import type { BenchBrowser } from './browser';
-import { BENCH_PASSWORD, holdsGames, nextScreenFigure, onScreen, openPage, TAP_LABELS, tapRound, tapTimings, type Taps } from './cloudTaps';
-import { HISTORY_SIZES } from './scorebookPage';
+import { BENCH_PASSWORD, CAREERS, holdsGames, nextScreenFigure, openPage, TAP_LABELS, tapRound, tapTimings, type Taps } from './cloudTaps';
+import { appReady, HISTORY_SIZES, onScreen, outboxIdle, phonePage } from './scorebookPage';
 import { median } from './stats';
 import { tapFigures } from './tapTiming';
 
 const ROUNDS = 8;
 const THOUSAND = 1000;
-const CAREERS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
 
-type ScorebookWindow = Window & { __scorebook: { store: { getState(): AppState }; outbox: { idle(): Promise<void>; pending(uid: string): { refused?: string }[] } } };
+type ScorebookWindow = Window & { __scorebook: { store: { getState(): AppState }; outbox: { pending(uid: string): { refused?: string }[] } } };
 
 /** The bytes a page sends and receives for the cloud: its `/api/` requests, headers included, and its sockets' messages. */
 function watchWire(page: Page) {
@@ -57,7 +56,7 @@ type Wire = ReturnType<typeof watchWire>;
 /** Once every write has landed and the socket has been still a while: what the listener hears back comes just after. */
 async function quiet(page: Page, uid: string, { wire, sized }: Wire) {
   await page.waitForFunction((uid) => (window as unknown as ScorebookWindow).__scorebook.outbox.pending(uid).length === 0, uid, { timeout: 120_000 });
-  await page.evaluate(() => (window as unknown as ScorebookWindow).__scorebook.outbox.idle());
+  await outboxIdle(page);
   for (let seen = -1; seen !== wire.events; ) {
     seen = wire.events;
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -70,9 +69,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** A second phone of the user: a new page that signs in and reads every document whole. */
 async function newPhone(bench: BenchBrowser, email: string, games: number) {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: bench.baseURL });
-  const page = await context.newPage();
-  await page.addInitScript('window.__name = (f) => f');
+  const { context, page } = await phonePage(bench);
   const answer = await page.request.post('/api/auth/login', { data: { email, password: BENCH_PASSWORD } });
   if (!answer.ok()) throw new Error(`log-in failed: ${answer.status()}`);
   const watched = watchWire(page);
@@ -96,7 +93,7 @@ interface SizeFigures {
 
 async function measureSize(bench: BenchBrowser, games: number): Promise<SizeFigures> {
   let watched: Wire | undefined;
-  const { page, uid, email } = await openPage(bench, bench.baseURL, true, games, (opened) => (watched = watchWire(opened)));
+  const { page, uid, email } = await openPage(bench, 'loopback', { history: games, watch: (opened) => (watched = watchWire(opened)) });
   const wire = watched!;
   const taps = tapTimings();
   const bytes = { up: { wicket: [], lineUp: [], finish: [] }, down: { wicket: [], lineUp: [], finish: [] } } as Record<'up' | 'down', Record<keyof Taps, number[]>>;
@@ -113,7 +110,7 @@ async function measureSize(bench: BenchBrowser, games: number): Promise<SizeFigu
   // The next start, with the phone's copy current.
   const before = { ...wire.wire };
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
+  await appReady(page);
   await onScreen(page, 'Home').waitFor();
   while (wire.wire.answers - before.answers < 4) await new Promise((resolve) => setTimeout(resolve, 50));
   await quiet(page, uid!, wire);
@@ -131,7 +128,7 @@ const careersOf = (players: unknown[]) => JSON.stringify((players as Record<stri
 async function thousandGames(bench: BenchBrowser): Promise<string[]> {
   let watching: Wire | undefined;
   // The phone, still empty, reads the history whole.
-  const { page, uid, email } = await openPage(bench, bench.baseURL, true, THOUSAND, (opened) => (watching = watchWire(opened)));
+  const { page, uid, email } = await openPage(bench, 'loopback', { history: THOUSAND, watch: (opened) => (watching = watchWire(opened)) });
   const watched = watching!;
   await quiet(page, uid!, watched);
   const writesBefore = watched.wire.writes;

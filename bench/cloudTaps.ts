@@ -3,8 +3,9 @@
 // save of the next batter and "Finish Innings", at 4x CPU throttling, against the same taps signed
 // out. Each is timed from the finger's lift to the first frame that shows the next screen, and as
 // every tap is (see tapTiming.ts), to the frame after the tap's whole work: that one counts every
-// IndexedDB write as part of the tap, the outbox's own bookkeeping after a send included, so signed
-// in on loopback it runs on until the background send (and what the listener hears back) is done.
+// IndexedDB write as part of the tap, and signed in on loopback it runs on until the outbox is idle,
+// the background send answered and the outbox's own bookkeeping after it done. On the hanging link
+// the send never ends, so there it ends with the tap's own writes.
 // Signed in, the cloud holds the history from the start, and every round goes on from the history
 // as the rounds before left it, as on a phone.
 import type { Page } from '@playwright/test';
@@ -15,18 +16,16 @@ import { INNINGS_FIELDS } from '../src/store/records';
 import type { AppState } from '../src/store/store';
 import type { BenchBrowser } from './browser';
 import { inningsWithHistory } from './historyState';
-import { restoreAndShow, settle, throttle } from './scorebookPage';
+import { appReady, onScreen, phonePage, restoreAndShow, screenOn, settle, throttle } from './scorebookPage';
 import { median, percentile } from './stats';
 import { centreOf, instrumentTaps, tapFigures, timedTap, type TapSample } from './tapTiming';
 
 const SIZES = [10, 500];
 const ROUNDS = 12;
 
-const screen = (route: string) => `.navigator-screen[data-route="${route}"]:not([hidden])`;
-export const onScreen = (page: Page, route: string) => page.locator(screen(route));
 const alertButton = (page: Page, name: string) => page.getByRole('alertdialog').getByRole('button', { name, exact: true });
 
-type Link = 'signed out' | 'loopback' | 'hanging link';
+export type Link = 'signed out' | 'loopback' | 'hanging link';
 
 export interface Timing {
   samples: TapSample[];
@@ -77,16 +76,20 @@ export interface AppPage {
 
 export const BENCH_PASSWORD = 'a long enough password';
 
-/**
- * A phone-sized page of the app, signed in as a new user or not; signed in with `history`, the
- * cloud holds the documents of that many finished games, which the phone's listeners read whole.
- * `watch` sees the page before it opens the app.
- */
-export async function openPage(bench: BenchBrowser, origin: string, signedIn: boolean, history?: number, watch?: (page: Page) => void): Promise<AppPage> {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: origin });
-  const page = await context.newPage();
-  await page.addInitScript('window.__name = (f) => f');
+export interface PageOptions {
+  /** Where the page opens the app: the bench's server by default. */
+  origin?: string;
+  /** Signed in: the cloud holds the documents of that many finished games, which the phone's listeners read whole. */
+  history?: number;
+  /** Sees the page before it opens the app. */
+  watch?: (page: Page) => void;
+}
+
+/** A phone-sized page of the app, signed in as a new user unless `how` is signed out, its taps timed. */
+export async function openPage(bench: BenchBrowser, how: Link, { origin, history, watch }: PageOptions = {}): Promise<AppPage> {
+  const { page } = await phonePage(bench, origin);
   watch?.(page);
+  const signedIn = how !== 'signed out';
   let uid: string | undefined;
   let email: string | undefined;
   if (signedIn) {
@@ -97,15 +100,15 @@ export async function openPage(bench: BenchBrowser, origin: string, signedIn: bo
     if (history !== undefined) await putDocuments(page, uid, inningsWithHistory(history));
   }
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
+  await appReady(page);
   await onScreen(page, signedIn ? 'Home' : 'SignUp').waitFor();
-  if (history !== undefined) await holdsGames(page, history);
+  if (signedIn && history !== undefined) await holdsGames(page, history);
   await watchNextScreen(page);
-  await instrumentTaps(page);
+  await instrumentTaps(page, { awaitSends: how === 'loopback' });
   return { page, uid, email };
 }
 
-const CAREERS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
+export const CAREERS = ['runStats', 'bowlerStats', 'otherBatStats', 'fieldingStats'] as const;
 
 /** The cloud holds `state`'s documents; the players go by changes, a career at a time, as a long history is past the limit of one write. */
 async function putDocuments(page: Page, uid: string, state: AppState) {
@@ -173,7 +176,12 @@ export async function timed(page: Page, target: ReturnType<Page['locator']>, sho
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, 4);
   timing.samples.push(await timedTap(page, await centreOf(target), shows));
-  timing.nextScreen.push(await page.evaluate(() => (window as unknown as ScreenWindow).__nextScreen!));
+  timing.nextScreen.push(
+    await page.evaluate(() => {
+      const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error("a timed tap's next screen did not show")), 30_000));
+      return Promise.race([(window as unknown as ScreenWindow).__nextScreen!, timeout]);
+    }),
+  );
   await throttle(cdp, 1);
   await cdp.detach();
 }
@@ -192,17 +200,17 @@ export async function tapRound(page: Page, games: number, round: number, taps: T
   const wicket = onScreen(page, 'HandleWicket');
   await wicket.getByTestId('dismissal-picker').selectOption({ label: 'Bowled' });
   await wicket.getByTestId('confirm-dismissal').tap();
-  await timed(page, alertButton(page, 'Confirm Dismissal'), `${screen('AddPlayersHome')} [data-testid="list-heading"]`, taps.wicket);
+  await timed(page, alertButton(page, 'Confirm Dismissal'), `${screenOn('AddPlayersHome')} [data-testid="list-heading"]`, taps.wicket);
   await after('wicket');
 
   const lineUp = onScreen(page, 'AddPlayersHome');
   await lineUp.getByTestId('add-player-3').tap();
-  await timed(page, lineUp.getByTestId('submit-lineup'), `${screen('Scorebook')} [data-testid="dot-button"]`, taps.lineUp);
+  await timed(page, lineUp.getByTestId('submit-lineup'), `${screenOn('Scorebook')} [data-testid="dot-button"]`, taps.lineUp);
   await after('lineUp');
 
   await onScreen(page, 'Scorebook').getByTestId('finish-innings').tap();
   await onScreen(page, 'Reset').getByTestId('finish-content-button').tap();
-  await timed(page, alertButton(page, 'Complete First Innings'), `${screen('AddPlayersHome')} [data-testid="lineup-title"]`, taps.finish);
+  await timed(page, alertButton(page, 'Complete First Innings'), `${screenOn('AddPlayersHome')} [data-testid="lineup-title"]`, taps.finish);
   await after('finish');
 }
 
@@ -224,7 +232,7 @@ export async function runCloudTapsBench(bench: BenchBrowser): Promise<string[]> 
   try {
     for (const games of SIZES) {
       for (const how of ['signed out', 'loopback', 'hanging link'] as Link[]) {
-        const { page } = await openPage(bench, how === 'hanging link' ? link.origin : bench.baseURL, how !== 'signed out', how === 'signed out' ? undefined : games);
+        const { page } = await openPage(bench, how, { origin: how === 'hanging link' ? link.origin : undefined, history: how === 'signed out' ? undefined : games });
         if (how === 'hanging link') link.hang();
         const taps = await tapRounds(page, games);
         link.answer();

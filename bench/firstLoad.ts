@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchBrowser } from './browser';
-import { throttle } from './scorebookPage';
+import { phoneContext, throttle } from './scorebookPage';
 import { median, percentile } from './stats';
 
 const COLD_STARTS = 10;
@@ -31,21 +31,22 @@ function firstLoadJs(): { files: number; raw: number; gzipped: number } {
       gzipped: scripts.reduce((sum, code) => sum + gzipSync(code).length, 0),
     };
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    // The build moves its source maps beside the output.
+    for (const dir of [outDir, `${outDir}-sourcemaps`]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
 /** One start in a fresh context: milliseconds from the navigation to the frame that shows `shown`. */
-async function coldStart({ browser, baseURL }: BenchBrowser, shown: string, signedIn: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+async function coldStart(bench: BenchBrowser, shown: string, signedIn: boolean): Promise<number> {
+  const context = await phoneContext(bench);
   try {
     if (signedIn) {
       const email = `cold.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
-      await context.request.post(`${baseURL}/api/auth/signup`, { data: { email, password: 'a long enough password' } });
+      await context.request.post('/api/auth/signup', { data: { email, password: 'a long enough password' } });
     }
     const page = await context.newPage();
     await throttle(await context.newCDPSession(page), 4);
-    await page.goto(baseURL, { waitUntil: 'commit' });
+    await page.goto('/', { waitUntil: 'commit' });
     // Checked in each frame before it is painted: the first frame with the screen in it.
     const ms = await page.waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : false), shown, { polling: 'raf', timeout: 60_000 });
     return (await ms.jsonValue()) as number;

@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test';
 import { inItsSecondInnings } from '../src/test/exampleData';
 import type { BenchBrowser } from './browser';
 import { inningsWithHistory, stateWithHistory } from './historyState';
-import { HISTORY_SIZES, openAppPage, restoreAndShow, settle, throttle } from './scorebookPage';
+import { openPage, timed, timing } from './cloudTaps';
+import { HISTORY_SIZES, onScreen, openAppPage, outboxIdle, restoreAndShow, screenOn, settle } from './scorebookPage';
 import { median } from './stats';
-import { centreOf, instrumentTaps, timedTap, type TapSample } from './tapTiming';
+import { accepted } from './tapTiming';
 
 const ROUNDS = 7;
 
@@ -83,28 +84,44 @@ export async function runSavedStateBench(bench: BenchBrowser): Promise<string[]>
 }
 
 const GAME_ENDS = 5;
-const KINDS = ['root2', 'game', 'chunk', 'history', 'totals'] as const;
+/** Kinds of key by their first segment, a part of the saved state by its second. */
+const KINDS = ['root2', 'game', 'chunk', 'history', 'totals', 'outbox', 'cloudBase'] as const;
+const kindOf = (key: string) => (key === 'root2' ? 'root2' : key.startsWith('root2.') ? key.split('.')[1] : key.split('.')[0]);
 
-type PutKeysWindow = Window & { __putKeys: string[] };
+type PutsWindow = Window & { __puts: { key: string; bytes?: number }[] };
 
-/** From now on, keeps the keys put into IndexedDB. */
-const recordPutKeys = (page: Page) =>
+/**
+ * From now on, keeps each put into IndexedDB. The saved state's keys are measured once the tap is
+ * done, read back as stored (a save writes each once, and its values are too large to measure
+ * within the timing); the outbox's and the cloud bases' small values, written several times, at
+ * each put, as JSON text.
+ */
+const recordPuts = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as PutKeysWindow;
-    w.__putKeys = [];
+    const w = window as unknown as PutsWindow;
+    w.__puts = [];
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      w.__putKeys.push(String(key));
+      const name = String(key);
+      w.__puts.push(name.startsWith('root2') ? { key: name } : { key: name, bytes: new TextEncoder().encode(JSON.stringify(value)).length });
       return put.call(this, value, key);
     };
   });
 
-/** The bytes, as JSON text, of each key put since the last call, read back as stored. */
+/** Once the puts have stopped a while: the listener hears of the cloud write a little after its answer. */
+async function putsSettled(page: Page) {
+  const count = () => page.evaluate(() => (window as unknown as PutsWindow).__puts.length);
+  for (let seen = -1; seen !== (await count()); ) {
+    seen = await count();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** The bytes, as JSON text, of each put since `recordPuts`: the saved state's keys each once, as stored. */
 const bytesPut = (page: Page) =>
   page.evaluate(async () => {
-    const w = window as unknown as PutKeysWindow;
-    const keys = [...new Set(w.__putKeys)];
-    w.__putKeys = [];
+    const puts = (window as unknown as PutsWindow).__puts;
+    const stored = [...new Set(puts.filter((put) => put.bytes === undefined).map((put) => put.key))];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('keyval-store');
       open.onsuccess = () => resolve(open.result);
@@ -112,7 +129,7 @@ const bytesPut = (page: Page) =>
     });
     const store = db.transaction('keyval').objectStore('keyval');
     const values = await Promise.all(
-      keys.map(
+      stored.map(
         (key) =>
           new Promise<unknown>((resolve, reject) => {
             const r = store.get(key);
@@ -122,48 +139,56 @@ const bytesPut = (page: Page) =>
       ),
     );
     db.close();
-    return keys.map((key, i) => ({ key, bytes: new TextEncoder().encode(JSON.stringify(values[i])).length }));
+    return [
+      ...stored.map((key, i) => ({ key, bytes: new TextEncoder().encode(JSON.stringify(values[i])).length })),
+      ...puts.flatMap(({ key, bytes }) => (bytes === undefined ? [] : [{ key, bytes }])),
+    ];
   });
 
 /**
- * The confirming tap of a game's end ("Finish Game" on the second innings) with the CPU slowed
- * four times, and what its save puts into IndexedDB, each key once, as JSON text.
+ * The confirming tap of a game's end ("Finish Game" on the second innings), signed in on loopback
+ * with the history in the cloud, the CPU slowed four times: to its next screen, and to the frame
+ * after its whole work, the cloud write's answer included; and what its save, the outbox and the
+ * cloud write put into IndexedDB, as JSON text.
  */
 export async function runGameEndBench(bench: BenchBrowser): Promise<string[]> {
   const lines = [
-    `A game's end: "Finish Game" confirmed on the second innings, signed out (4x CPU throttling, median of ${GAME_ENDS} game ends, each on a page of its own):`,
-    '  what its save puts into IndexedDB, as JSON text: root2, the finished game, the chunk of new entries, lists written whole',
-    `  games   ${KINDS.map((kind) => kind.padStart(9)).join(' ')}      total   finger to frame   tap's work   of which the save`,
+    `A game's end: "Finish Game" confirmed on the second innings, signed in on loopback (4x CPU throttling, median of ${GAME_ENDS} game ends, each on a page of its own):`,
+    "  what it puts into IndexedDB, as JSON text: root2, the finished game, the chunk of new entries, lists written whole (each key once, as stored),",
+    "  the outbox's entries and what the phone knows of the cloud documents (every put)",
+    `  games   ${KINDS.map((kind) => kind.padStart(9)).join(' ')}      total   next screen   finger to frame   tap's work   of which the save`,
   ];
   for (const games of HISTORY_SIZES) {
     const state = inItsSecondInnings(inningsWithHistory(games));
-    const samples: TapSample[] = [];
+    const taps = timing();
     const bytes: Record<string, number>[] = [];
     for (let i = 0; i < GAME_ENDS; i++) {
-      const { context, page } = await openAppPage(bench);
+      const { page } = await openPage(bench, 'loopback', { history: games });
       await restoreAndShow(page, state, 'Reset');
-      await page.locator('.navigator-screen[data-route="Reset"]:not([hidden])').getByRole('button', { name: 'Complete Second Innings' }).tap();
+      await onScreen(page, 'Reset').getByRole('button', { name: 'Complete Second Innings' }).tap();
       const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Finish Game', exact: true });
       await confirm.waitFor();
-      await instrumentTaps(page);
-      await recordPutKeys(page);
+      await outboxIdle(page);
       await settle(page);
-      const cdp = await context.newCDPSession(page);
-      await throttle(cdp, 4);
-      samples.push(await timedTap(page, await centreOf(confirm), '.navigator-screen[data-route="Reset"]:not([hidden]) [data-testid="finish-title"]'));
-      await throttle(cdp, 1);
+      await recordPuts(page);
+      await timed(page, confirm, `${screenOn('Reset')} [data-testid="finish-title"]`, taps);
+      await putsSettled(page);
       const byKind: Record<string, number> = Object.fromEntries(KINDS.map((kind) => [kind, 0]));
-      for (const { key, bytes: size } of await bytesPut(page)) byKind[key === 'root2' ? 'root2' : key.split('.')[1]] += size;
+      for (const { key, bytes: size } of await bytesPut(page)) {
+        const kind = kindOf(key);
+        if (!(kind in byKind)) throw new Error(`a put of an unexpected key: ${key}`);
+        byKind[kind] += size;
+      }
       bytes.push(byKind);
-      await context.close();
+      await page.context().close();
     }
     const kib = (value: number) => `${(value / 1024).toFixed(1)} KiB`;
     const total = median(bytes.map((b) => KINDS.reduce((sum, kind) => sum + b[kind], 0)));
-    const shown = samples.filter((s) => s.shown);
+    const { samples: shown, rejected } = accepted(taps.samples);
     const [painted, work, save] = (['painted', 'work', 'save'] as const).map((field) => median(shown.map((s) => s[field])));
     lines.push(
-      `  ${String(games).padStart(5)}   ${KINDS.map((kind) => kib(median(bytes.map((b) => b[kind]))).padStart(9)).join(' ')}  ${kib(total).padStart(9)}   ${painted.toFixed(0).padStart(12)} ms   ${work.toFixed(1).padStart(7)} ms   ${save.toFixed(1).padStart(14)} ms` +
-        (shown.length < samples.length ? `   (${samples.length - shown.length} taps left out: their frame did not show the game's end)` : ''),
+      `  ${String(games).padStart(5)}   ${KINDS.map((kind) => kib(median(bytes.map((b) => b[kind]))).padStart(9)).join(' ')}  ${kib(total).padStart(9)}   ${median(taps.nextScreen).toFixed(0).padStart(8)} ms   ${painted.toFixed(0).padStart(12)} ms   ${work.toFixed(1).padStart(7)} ms   ${save.toFixed(1).padStart(14)} ms` +
+        (rejected > 0 ? `   (${rejected} taps left out: their frame did not show the game's end)` : ''),
     );
   }
   return lines;

@@ -7,7 +7,12 @@ import { inningsWithHistory } from './historyState';
 
 export const HISTORY_SIZES = [10, 100, 200, 500];
 
-type Handle = { store: { getState(): AppState; dispatch(a: unknown): void }; persistor: { flush(): Promise<void> }; navigation: { navigate(n: string): void } };
+type Handle = {
+  store: { getState(): AppState; dispatch(a: unknown): void };
+  persistor: { flush(): Promise<void> };
+  outbox: { idle(): Promise<void> };
+  navigation: { navigate(n: string): void };
+};
 
 export interface ScorebookPage {
   context: BrowserContext;
@@ -18,16 +23,34 @@ export interface ScorebookPage {
   close(): Promise<void>;
 }
 
-/** A phone-sized page of the app, once the app is ready. */
-export async function openAppPage({ browser, baseURL }: BenchBrowser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+/** A phone-sized browser context on `origin` (the bench's server by default). */
+export const phoneContext = ({ browser, baseURL }: BenchBrowser, origin = baseURL) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: origin });
+
+/** A page in a phone-sized context, not yet on the app. */
+export async function phonePage(bench: BenchBrowser, origin?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(bench, origin);
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript('window.__name = (f) => f');
-  await page.goto(baseURL);
-  await page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
   return { context, page };
 }
+
+/** Resolves once the app on `page` is ready. */
+export const appReady = (page: Page) =>
+  page.waitForFunction(() => Boolean((window as unknown as { __scorebook?: { navigation?: unknown } }).__scorebook?.navigation));
+
+/** A phone-sized page of the app, once the app is ready. */
+export async function openAppPage(bench: BenchBrowser): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(bench);
+  await opened.page.goto('/');
+  await appReady(opened.page);
+  return opened;
+}
+
+/** Selects the screen of `route` while it is on show. */
+export const screenOn = (route: string) => `.navigator-screen[data-route="${route}"]:not([hidden])`;
+export const onScreen = (page: Page, route: string) => page.locator(screenOn(route));
 
 /** Puts `state` in the store and on the device, as the app saves it, and shows `route`. */
 export const restoreAndShow = (page: Page, state: AppState, route: string) =>
@@ -72,6 +95,9 @@ export const settle = (page: Page) =>
         ),
       ),
   );
+
+/** Resolves once the outbox is sending nothing. */
+export const outboxIdle = (page: Page) => page.evaluate(() => (window as unknown as { __scorebook: Handle }).__scorebook.outbox.idle());
 
 /** An over of unlimited overs releases its bowler; seat him again between overs, outside the timing. */
 export async function seatBowler(page: Page) {

@@ -6,7 +6,7 @@ import type { AppState } from '../src/store/store';
 import type { BenchBrowser } from './browser';
 import { runDotTapBench } from './dotTap';
 import { stateWithHistory } from './historyState';
-import { HISTORY_SIZES, openAppPage, restoreAndShow, settle, throttle } from './scorebookPage';
+import { HISTORY_SIZES, onScreen, openAppPage, restoreAndShow, screenOn, settle, throttle } from './scorebookPage';
 import { median, percentile } from './stats';
 import { accepted, centreOf, instrumentTaps, timedTap, type TapSample } from './tapTiming';
 
@@ -27,10 +27,8 @@ function twoOwnTeams(games: number): AppState {
   return state;
 }
 
-const onScreen = (page: Page, route: string) => page.locator(`.navigator-screen[data-route="${route}"]:not([hidden])`);
-
 /** The first figure of `route`'s screen: absent until the screen is on show with its figures. */
-const figuresOf = (route: string) => `.navigator-screen[data-route="${route}"]:not([hidden]) [data-testid="stat-cell"]`;
+const figuresOf = (route: string) => `${screenOn(route)} [data-testid="stat-cell"]`;
 
 /** The first opening after the start, then the others' median and 95th percentile: finger to frame, and the work. */
 function openingFigures(games: number, [first, ...rest]: TapSample[]): string {

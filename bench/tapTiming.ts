@@ -3,8 +3,9 @@
 // the store update, React's render and the save the change schedules. The app saves from a timeout
 // queued in the frame after the change, so the frame that shows the tap is not yet the end. The
 // tap's work is also timed on its own: the click's span (React renders a tap's update before the
-// click leaves the document) and the save's, from its transaction's start to the end of the task
-// that fills it (the clone into IndexedDB happens there).
+// click leaves the document) and the saves begun after it, each from its transaction's start to the
+// end of the task that fills it (the clone into IndexedDB happens there). A transaction begun inside
+// the click (the outbox's, signed in) is filled there too, so its time is the handler's already.
 import type { Locator, Page } from '@playwright/test';
 import { median, percentile } from './stats';
 
@@ -27,22 +28,31 @@ type TapWindow = Window & {
   __armed?: string;
   __nextSample?: Promise<TapSample>;
   __sampled?: (sample: TapSample) => void;
-  __scorebook: { persistor: { flush(): Promise<void> } };
+  __scorebook: { persistor: { flush(): Promise<void> }; outbox: { idle(): Promise<void> } };
 };
 
+export interface TapTimingOptions {
+  /**
+   * The tap ends only once the outbox is idle: the cloud writes it queued have had their answer,
+   * and the outbox's writes after it are part of the tap. Only where the link answers.
+   */
+  awaitSends?: boolean;
+}
+
 /** Installs the timing on the page; only taps armed by `timedTap` are timed. */
-export const instrumentTaps = (page: Page) =>
-  page.evaluate(() => {
+export const instrumentTaps = (page: Page, { awaitSends = false }: TapTimingOptions = {}) =>
+  page.evaluate((awaitSends) => {
     const w = window as unknown as TapWindow;
     const look = (selector: string) => document.querySelector(selector)?.outerHTML ?? '';
     type Tap = { lift: number; shows: string; before: string; clicked: boolean; handler: number; save: number };
     let tap: Tap | undefined;
     let saves = 0;
+    let inClick = false;
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
       if (args[1] === 'readwrite') {
         const start = performance.now();
-        const during = tap;
+        const during = inClick ? undefined : tap;
         queueMicrotask(() => {
           saves += 1;
           if (during) during.save += performance.now() - start;
@@ -61,19 +71,34 @@ export const instrumentTaps = (page: Page) =>
       { capture: true },
     );
     let clickStart = 0;
-    document.addEventListener('click', () => (clickStart = performance.now()), { capture: true });
+    document.addEventListener(
+      'click',
+      () => {
+        clickStart = performance.now();
+        inClick = true;
+      },
+      { capture: true },
+    );
     document.addEventListener('click', () => {
+      inClick = false;
       const timed = tap;
       if (!timed || timed.clicked) return;
       timed.clicked = true;
       timed.handler = performance.now() - clickStart;
-      // A frame, then a timeout queued after the app's own: a step in which no save ran ends on a
-      // frame painted after all of the tap's work.
+      // A frame, then a timeout queued after the app's own: a step in which no save ran, with the
+      // outbox idle from its start when sends are awaited, ends on a frame painted after all of the
+      // tap's work.
       let seen = saves;
-      const step = () =>
+      const step = () => {
+        let sent = !awaitSends;
+        if (!sent) void w.__scorebook.outbox.idle().then(() => (sent = true));
         requestAnimationFrame(() => {
           const shown = look(timed.shows) !== timed.before;
           setTimeout(() => {
+            if (!sent) {
+              void w.__scorebook.outbox.idle().then(step);
+              return;
+            }
             if (saves !== seen) {
               seen = saves;
               step();
@@ -83,9 +108,10 @@ export const instrumentTaps = (page: Page) =>
             w.__sampled?.({ painted: performance.now() - timed.lift, work: timed.handler + timed.save, save: timed.save, shown });
           }, 0);
         });
+      };
       step();
     });
-  });
+  }, awaitSends);
 
 export async function centreOf(target: Locator): Promise<Point> {
   const box = (await target.boundingBox())!;
